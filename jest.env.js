@@ -1,0 +1,2 @@
+// Settings every test build sees; tests that talk to a server give their own address.
+process.env.EXPO_PUBLIC_API_HOST = 'http://127.0.0.1:9';

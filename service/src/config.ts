@@ -1,0 +1,136 @@
+import os from 'node:os';
+import path from 'node:path';
+
+export type CorsOrigin = '*' | string[];
+
+export interface Config {
+  host: string;
+  port: number;
+  /** postgres:// address; absent means the embedded SQLite database. */
+  databaseUrl: string | undefined;
+  dataDir: string;
+  /** Base of the absolute addresses the service hands out; absent means http://HOST:PORT. */
+  publicUrl: string | undefined;
+  corsOrigin: CorsOrigin;
+  /** The service's clock when set: every "now" is this instant. */
+  fixedNow: Date | undefined;
+  demoSeed: number;
+  seedOnEmpty: boolean;
+  testRoutes: boolean;
+  /** Requests per minute and client; 0 turns rate limiting off. */
+  rateLimitMax: number;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function read(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = read(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^-?\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = read(env, name);
+  if (raw === undefined) return fallback;
+  if (raw === '1' || raw === 'true') return true;
+  if (raw === '0' || raw === 'false') return false;
+  throw new ConfigError(`${name} must be 1 or 0, got "${raw}"`);
+}
+
+function httpUrl(env: Env, name: string): string | undefined {
+  const raw = read(env, name);
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${name} must be an absolute http(s) address, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function databaseUrl(env: Env): string | undefined {
+  const raw = read(env, 'DATABASE_URL');
+  if (raw === undefined) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(raw)) {
+    throw new ConfigError('DATABASE_URL must start with postgres:// (leave it unset for SQLite)');
+  }
+  return raw;
+}
+
+function corsOrigin(env: Env): CorsOrigin {
+  const raw = read(env, 'CORS_ORIGIN');
+  if (raw === undefined || raw === '*') return '*';
+  const origins = raw.split(',').map((origin) => origin.trim().replace(/\/+$/, ''));
+  for (const origin of origins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new ConfigError(
+        `CORS_ORIGIN must be * or a comma list of origins like http://localhost:8081, got "${origin}"`,
+      );
+    }
+  }
+  return origins;
+}
+
+function fixedNow(env: Env): Date | undefined {
+  const raw = read(env, 'FIXED_NOW');
+  if (raw === undefined) return undefined;
+  const time = Date.parse(raw);
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(raw) || Number.isNaN(time)) {
+    throw new ConfigError(`FIXED_NOW must be an ISO instant like 2026-03-14T12:00:00Z, got "${raw}"`);
+  }
+  return new Date(time);
+}
+
+function defaultDataDir(env: Env): string {
+  const base = read(env, 'XDG_DATA_HOME') ?? path.join(os.homedir(), '.local', 'share');
+  return path.join(base, 'wendlecast');
+}
+
+function logLevel(env: Env): string {
+  const raw = read(env, 'LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(raw)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
+  }
+  return raw;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  return {
+    host: read(env, 'HOST') ?? '127.0.0.1',
+    port: integer(env, 'PORT', 8787, 0, 65535),
+    databaseUrl: databaseUrl(env),
+    dataDir: path.resolve(read(env, 'DATA_DIR') ?? defaultDataDir(env)),
+    publicUrl: httpUrl(env, 'PUBLIC_URL'),
+    corsOrigin: corsOrigin(env),
+    fixedNow: fixedNow(env),
+    demoSeed: integer(env, 'DEMO_SEED', 1, 0, 2 ** 31 - 1),
+    seedOnEmpty: flag(env, 'SEED_ON_EMPTY', true),
+    testRoutes: flag(env, 'TEST_ROUTES', false),
+    rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 600, 0, 1_000_000),
+    logLevel: logLevel(env),
+  };
+}
+
+export type Clock = () => Date;
+
+export function clockFor(config: Pick<Config, 'fixedNow'>): Clock {
+  const fixed = config.fixedNow;
+  return fixed ? () => new Date(fixed.getTime()) : () => new Date();
+}

@@ -1,0 +1,12 @@
+import type { Migration, MigrationProvider } from 'kysely';
+import type { DialectName } from '../dialect.ts';
+import { initialSchema } from './001-initial.ts';
+
+/** Every schema version in order; a new version is a new file and a new line here. */
+export function migrationProvider(dialect: DialectName): MigrationProvider {
+  return {
+    async getMigrations(): Promise<Record<string, Migration>> {
+      return { '001-initial': initialSchema(dialect) };
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export type Source = 'demo' | 'import';
+
+export interface CompetitionTable {
+  id: Generated<number>;
+  name: string;
+  /** 2: a popular competition, 1: any other. */
+  status: number;
+  source: Source;
+}
+
+export interface TeamTable {
+  id: Generated<number>;
+  name: string;
+}
+
+/** A fixture or, once it has a score, a result; chances are the model's pre-match view. */
+export interface MatchTable {
+  id: Generated<number>;
+  competition_id: number;
+  home_team_id: number;
+  away_team_id: number;
+  /** Kick-off as milliseconds since the epoch (UTC). */
+  kickoff_ms: number;
+  home_goals: number | null;
+  away_goals: number | null;
+  source: Source;
+  /** Identity of an imported match in its source, so a second import finds it again. */
+  source_key: string | null;
+  home_win_chance: number;
+  draw_chance: number;
+  away_win_chance: number;
+  over25_chance: number;
+  under25_chance: number;
+  /** Outcome code of the highest of the five chances. */
+  prediction: number;
+  /** The likeliest match result (1, 2 or 3) and the odd it pays. */
+  result_pick: number;
+  result_odd: number;
+  /** The likelier side of the 2.5 goals line (4 or 5) and the odd it pays. */
+  goals_pick: number;
+  goals_odd: number;
+}
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface Database {
+  competitions: CompetitionTable;
+  teams: TeamTable;
+  matches: MatchTable;
+  meta: MetaTable;
+}
+
+export type NewMatch = Insertable<MatchTable>;
+export type MatchRow = Selectable<MatchTable>;

@@ -1,0 +1,42 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppStatusBar } from '../platform/statusBar';
+import { useTheme } from '../ui/theme';
+import { AppContextProvider } from './AppContext';
+import { navigationLinking } from './navigation/linking';
+import { StackNavitagation } from './navigation/StackNavitagation';
+import { createQueryClient, listenForAppFocus } from './queryClient';
+import { runStartupSteps } from './startup';
+import { useAdmob } from './useAdmob';
+
+export function App() {
+  const theme = useTheme();
+  const { initializeAdmob } = useAdmob();
+  const [queryClient] = useState(createQueryClient);
+
+  useEffect(() => listenForAppFocus(), []);
+
+  useEffect(() => {
+    runStartupSteps(initializeAdmob);
+    // Once after the first display of this composition.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <NavigationContainer linking={navigationLinking}>
+      <AppStatusBar barStyle={theme.statusBarStyle} backgroundColor={theme.statusBarBgColor} />
+      <SafeAreaProvider>
+        <SafeAreaView style={{ flex: 1, backgroundColor: theme.background1 }}>
+          <QueryClientProvider client={queryClient}>
+            <AppContextProvider>
+              <StackNavitagation />
+            </AppContextProvider>
+          </QueryClientProvider>
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </NavigationContainer>
+  );
+}

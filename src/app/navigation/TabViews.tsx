@@ -1,0 +1,93 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+
+import { useTranslation } from '../../ui/i18n';
+import { useTheme, type Theme } from '../../ui/theme';
+import { StackForCouponMaker, StackForGames, StackForSuccessfulGames } from './stacks';
+import type { TabParamList } from './types';
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const tabIcon =
+  (name: IconName) =>
+  ({ color }: { color: string }) => <MaterialIcons name={name} size={20} color={color} />;
+
+export function tabBarColors(theme: Theme) {
+  const { grays } = theme.colors;
+  const dark = theme.colorScheme === 'dark';
+  return {
+    activeTint: dark ? grays.gray300 : grays.gray700,
+    activeBackground: dark ? grays.gray700 : grays.gray200,
+    inactiveTint: dark ? grays.gray400 : grays.gray500,
+    inactiveBackground: theme.background1,
+    topBorder: dark ? grays.gray600 : grays.gray200,
+  };
+}
+
+export function TabViews() {
+  const theme = useTheme();
+  const { t } = useTranslation();
+  const colors = tabBarColors(theme);
+
+  return (
+    <Tabs.Navigator
+      initialRouteName="StackForGames"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.activeTint,
+        tabBarActiveBackgroundColor: colors.activeBackground,
+        tabBarInactiveTintColor: colors.inactiveTint,
+        tabBarInactiveBackgroundColor: colors.inactiveBackground,
+        tabBarStyle: {
+          backgroundColor: colors.inactiveBackground,
+          borderTopColor: colors.topBorder,
+          borderTopWidth: 1,
+        },
+        tabBarLabelStyle: { fontFamily: theme.semiBoldFont },
+      }}
+    >
+      <Tabs.Screen
+        name="StackForGames"
+        component={StackForGames}
+        options={{
+          title: t('latest_games'),
+          tabBarAccessibilityLabel: t('latest_games'),
+          tabBarIcon: tabIcon('event'),
+        }}
+        listeners={({ navigation }) => ({
+          tabPress: (event) => {
+            event.preventDefault();
+            navigation.navigate('StackForGames', { screen: 'Home', pop: true });
+          },
+        })}
+      />
+      <Tabs.Screen
+        name="StackForCouponMaker"
+        component={StackForCouponMaker}
+        options={{
+          title: t('couponMakerTitle'),
+          tabBarAccessibilityLabel: t('couponMakerTitle'),
+          tabBarIcon: tabIcon('apps'),
+        }}
+      />
+      <Tabs.Screen
+        name="StackForSuccessfulGames"
+        component={StackForSuccessfulGames}
+        options={{
+          title: t('successful_games'),
+          tabBarAccessibilityLabel: t('successful_games'),
+          tabBarIcon: tabIcon('verified'),
+        }}
+        listeners={({ navigation }) => ({
+          tabPress: (event) => {
+            event.preventDefault();
+            navigation.navigate('StackForSuccessfulGames', { screen: 'SuccessfulGames', pop: true });
+          },
+        })}
+      />
+    </Tabs.Navigator>
+  );
+}

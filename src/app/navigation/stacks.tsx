@@ -1,0 +1,43 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { CouponMakerView } from '../../screens/coupon/CouponMakerView';
+import { GameDetailView } from '../../screens/detail/GameDetailView';
+import { GameListView } from '../../screens/games/GameListView';
+import { SuccessfulGameListView } from '../../screens/successful/SuccessfulGameListView';
+import type {
+  CouponStackParamList,
+  GamesStackParamList,
+  SuccessfulStackParamList,
+} from './types';
+
+const noHeader = { headerShown: false } as const;
+
+const GamesStack = createNativeStackNavigator<GamesStackParamList>();
+const CouponStack = createNativeStackNavigator<CouponStackParamList>();
+const SuccessfulStack = createNativeStackNavigator<SuccessfulStackParamList>();
+
+export function StackForGames() {
+  return (
+    <GamesStack.Navigator initialRouteName="Home" screenOptions={noHeader}>
+      <GamesStack.Screen name="Home" component={GameListView} />
+      <GamesStack.Screen name="GameDetail" component={GameDetailView} />
+    </GamesStack.Navigator>
+  );
+}
+
+export function StackForCouponMaker() {
+  return (
+    <CouponStack.Navigator initialRouteName="CouponMakerView" screenOptions={noHeader}>
+      <CouponStack.Screen name="CouponMakerView" component={CouponMakerView} />
+    </CouponStack.Navigator>
+  );
+}
+
+export function StackForSuccessfulGames() {
+  return (
+    <SuccessfulStack.Navigator initialRouteName="SuccessfulGames" screenOptions={noHeader}>
+      <SuccessfulStack.Screen name="SuccessfulGames" component={SuccessfulGameListView} />
+      <SuccessfulStack.Screen name="SuccessfulGameDetail" component={GameDetailView} />
+    </SuccessfulStack.Navigator>
+  );
+}

@@ -1,0 +1,36 @@
+import { focusManager, QueryClient } from '@tanstack/react-query';
+import { AppState, type AppStateStatus } from 'react-native';
+
+/** A return to "active" from "inactive" or "background" raises the focus signal. */
+export function isFocusTransition(remembered: AppStateStatus, next: AppStateStatus): boolean {
+  return (remembered === 'inactive' || remembered === 'background') && next === 'active';
+}
+
+/**
+ * A new client, and so a new empty in-memory store, for each root composition. Failed requests
+ * are tried again twice, a second apart, before the entry reports its failure.
+ */
+export function createQueryClient(options: { retry?: number } = {}): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: options.retry ?? 2, retryDelay: 1000 },
+    },
+  });
+}
+
+/**
+ * Ties the cache's focus signal to the app state. The cache always counts the app as visible;
+ * the signal is raised only by the transition above. Returns the teardown.
+ */
+export function listenForAppFocus(): () => void {
+  focusManager.setEventListener((setFocused) => {
+    setFocused(true);
+    let remembered = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (isFocusTransition(remembered, next)) focusManager.onFocus();
+      remembered = next;
+    });
+    return () => subscription.remove();
+  });
+  return () => focusManager.setEventListener(() => undefined);
+}

@@ -1,0 +1,48 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { sourcePolicy } from './cachePolicy';
+import { decodeBareList } from './decode';
+import type { HttpClient } from './http/types';
+import type { CouponGame } from './records';
+import { useServiceConnection } from './ServiceContext';
+
+export interface CouponParams {
+  count: number;
+  competition: string[];
+  maxDate: string;
+}
+
+/** The body in its fixed member order: count, competition, maxDate. */
+export const couponBody = ({ count, competition, maxDate }: CouponParams) =>
+  JSON.stringify({ count, competition, maxDate });
+
+/** A POST entry is named by its address together with the body's content. */
+export const couponQueryKey = (address: string, body: string) => ['POST', address, body] as const;
+
+export function couponQueryOptions(http: HttpClient, apiHost: string, params: CouponParams) {
+  const address = `${apiHost}/coupon/make`;
+  const body = couponBody(params);
+  return queryOptions({
+    queryKey: couponQueryKey(address, body),
+    queryFn: async () => decodeBareList<CouponGame>(await http.postJson(address, body), address),
+    ...sourcePolicy,
+  });
+}
+
+export interface CouponMakerResult {
+  games: CouponGame[] | undefined;
+  gamesLoading: boolean;
+  gamesError: Error | undefined;
+  refreshGames: () => void;
+}
+
+export function useCouponMaker(params: CouponParams): CouponMakerResult {
+  const { apiHost, http } = useServiceConnection();
+  const query = useQuery(couponQueryOptions(http, apiHost, params));
+  return {
+    games: query.data,
+    gamesLoading: query.isFetching,
+    gamesError: query.error ?? undefined,
+    refreshGames: () => void query.refetch(),
+  };
+}

@@ -1,0 +1,38 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { sourcePolicy } from './cachePolicy';
+import { decodeList, type ListAnswer } from './decode';
+import type { HttpClient } from './http/types';
+import { useServiceConnection } from './ServiceContext';
+
+/** A GET entry is named by its complete address, query included. */
+export const getQueryKey = (address: string) => ['GET', address] as const;
+
+export function listQueryOptions<T>(http: HttpClient, address: string) {
+  return queryOptions({
+    queryKey: getQueryKey(address),
+    queryFn: async (): Promise<ListAnswer<T>> => decodeList<T>(await http.get(address), address),
+    ...sourcePolicy,
+  });
+}
+
+export interface ListSourceState<T> {
+  list: T[] | undefined;
+  total: number | undefined;
+  loading: boolean;
+  error: Error | undefined;
+  refresh: () => void;
+}
+
+/** The shared body of the three GET sources; each names the fields its own way. */
+export function useListSource<T>(pathAndQuery: string): ListSourceState<T> {
+  const { apiHost, http } = useServiceConnection();
+  const query = useQuery(listQueryOptions<T>(http, apiHost + pathAndQuery));
+  return {
+    list: query.data?.list,
+    total: query.data?.total,
+    loading: query.isFetching,
+    error: query.error ?? undefined,
+    refresh: () => void query.refetch(),
+  };
+}

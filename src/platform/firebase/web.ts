@@ -1,0 +1,36 @@
+import { getAnalytics, isSupported, logEvent, type Analytics } from 'firebase/analytics';
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+
+import type { FirebaseWebSettings } from '../../app/settings';
+import type { Platform } from '../types';
+
+export function firebaseWebApp(settings: FirebaseWebSettings): FirebaseApp {
+  return getApps()[0] ?? initializeApp(settings);
+}
+
+/**
+ * The web build's services on Firebase's JS SDK. The web has no counterpart for crash reports,
+ * push messages or mobile ads: those calls succeed and do nothing.
+ */
+export function createWebFirebasePlatform(settings: FirebaseWebSettings): Platform {
+  const app = firebaseWebApp(settings);
+  const analytics: Promise<Analytics | undefined> = isSupported()
+    .then((supported) => (supported ? getAnalytics(app) : undefined))
+    .catch(() => undefined);
+  const log = async (name: string, params?: Record<string, unknown>) => {
+    const instance = await analytics;
+    if (instance) logEvent(instance, name, params);
+  };
+  return {
+    kind: 'firebase-web',
+    analytics: {
+      logAppOpen: () => log('app_open'),
+      logLogin: (params) => log('login', params),
+      logScreenView: (screenName) =>
+        log('screen_view', { firebase_screen: screenName, firebase_screen_class: screenName }),
+    },
+    crashReports: { setUserId: async () => {}, setAttributes: async () => {} },
+    messaging: { setBackgroundMessageHandler: () => {}, registerDeviceForRemoteMessages: async () => {} },
+    ads: { setRequestConfiguration: async () => {}, initialize: async () => {} },
+  };
+}

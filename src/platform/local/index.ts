@@ -1,0 +1,44 @@
+import type { Platform } from '../types';
+import { localControls, recordEvent } from './eventLog';
+
+/** The stand-in used when no Firebase settings are given: it records every call and succeeds. */
+export function createLocalPlatform(): Platform {
+  return {
+    kind: 'local',
+    analytics: {
+      logAppOpen: async () => recordEvent({ service: 'analytics', name: 'app_open' }),
+      logLogin: async (params) => recordEvent({ service: 'analytics', name: 'login', params }),
+      logScreenView: async (screenName) =>
+        recordEvent({
+          service: 'analytics',
+          name: 'screen_view',
+          params: { screen_name: screenName, screen_class: screenName },
+        }),
+    },
+    crashReports: {
+      setUserId: async (uid) => recordEvent({ service: 'crashReports', name: 'setUserId', params: uid }),
+      setAttributes: async (attributes) =>
+        recordEvent({ service: 'crashReports', name: 'setAttributes', params: attributes }),
+    },
+    messaging: {
+      setBackgroundMessageHandler: () =>
+        recordEvent({ service: 'messaging', name: 'setBackgroundMessageHandler' }),
+      registerDeviceForRemoteMessages: async () => {
+        recordEvent({ service: 'messaging', name: 'registerDeviceForRemoteMessages' });
+        if (localControls().failPushRegistration) throw new Error('push registration failed');
+      },
+    },
+    ads: {
+      setRequestConfiguration: async (configuration) => {
+        recordEvent({ service: 'ads', name: 'setRequestConfiguration', params: configuration });
+        if (localControls().failAds === 'configuration') {
+          throw new Error('ads request configuration failed');
+        }
+      },
+      initialize: async () => {
+        recordEvent({ service: 'ads', name: 'initialize' });
+        if (localControls().failAds === 'initialize') throw new Error('ads initialisation failed');
+      },
+    },
+  };
+}

@@ -1,0 +1,4 @@
+export interface AppStatusBarProps {
+  barStyle: 'dark-content' | 'light-content';
+  backgroundColor: string;
+}

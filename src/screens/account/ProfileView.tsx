@@ -1,0 +1,16 @@
+import { Text, View } from 'react-native';
+
+import { useScreenView } from '../../app/useScreenView';
+import { useTheme } from '../../ui/theme';
+
+export function ProfileView() {
+  const theme = useTheme();
+  useScreenView('Profile View');
+  return (
+    <View style={{ flex: 1, backgroundColor: theme.background1, justifyContent: 'center' }}>
+      <Text style={{ color: theme.text1, fontFamily: theme.semiBoldFont, textAlign: 'center' }}>
+        Profile View
+      </Text>
+    </View>
+  );
+}
