@@ -19,6 +19,7 @@ export interface Config {
   testRoutes: boolean;
   /** Requests per minute and client; 0 turns rate limiting off. */
   rateLimitMax: number;
+  securityHeaders: boolean;
   logLevel: string;
 }
 
@@ -124,6 +125,7 @@ export function loadConfig(env: Env = process.env): Config {
     seedOnEmpty: flag(env, 'SEED_ON_EMPTY', true),
     testRoutes: flag(env, 'TEST_ROUTES', false),
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 600, 0, 1_000_000),
+    securityHeaders: flag(env, 'SECURITY_HEADERS', true),
     logLevel: logLevel(env),
   };
 }

@@ -1,0 +1,52 @@
+import type { Db } from '../db/index.ts';
+import type { NewMatch } from '../db/schema.ts';
+import {
+  ensureCompetition,
+  ensureTeams,
+  forecastColumns,
+  insertMatches,
+  writeMeta,
+} from '../repositories/world-writer.ts';
+import { buildDemoWorld } from './world.ts';
+
+export const DEMO_ANCHOR_KEY = 'demo_anchor_day_ms';
+
+export interface SeedSummary {
+  competitions: number;
+  teams: number;
+  matches: number;
+}
+
+/** Replaces the demo data (never imported data) with the world for this seed, laid out around `now`. */
+export async function seedDemoWorld(db: Db, seed: number, now: Date): Promise<SeedSummary> {
+  const world = buildDemoWorld(seed, now);
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('matches').where('source', '=', 'demo').execute();
+    await trx.deleteFrom('competitions').where('source', '=', 'demo').execute();
+
+    const competitionIds = new Map<string, number>();
+    for (const competition of world.competitions) {
+      competitionIds.set(competition.name, await ensureCompetition(trx, { ...competition, source: 'demo' }));
+    }
+    const teamIds = await ensureTeams(trx, world.teams);
+    const rows: NewMatch[] = world.matches.map((match) => ({
+      competition_id: competitionIds.get(match.competition)!,
+      home_team_id: teamIds.get(match.homeTeam)!,
+      away_team_id: teamIds.get(match.awayTeam)!,
+      kickoff_ms: match.kickoffMs,
+      home_goals: match.homeGoals,
+      away_goals: match.awayGoals,
+      source: 'demo',
+      source_key: null,
+      ...forecastColumns(match.forecast, { result: match.resultOdd, goals: match.goalsOdd }),
+    }));
+    await insertMatches(trx, rows);
+    await writeMeta(trx, DEMO_ANCHOR_KEY, String(world.anchorDayMs));
+  });
+  return { competitions: world.competitions.length, teams: world.teams.length, matches: world.matches.length };
+}
+
+export async function isDatabaseEmpty(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('competitions').select('id').limit(1).executeTakeFirst();
+  return row === undefined;
+}

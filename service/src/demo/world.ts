@@ -1,0 +1,124 @@
+import { forecastFixture, pickChances, type Forecast } from '../model/forecast.ts';
+import { goalRates, poissonModel, type PoissonModelOptions, type TeamStrength } from '../model/poisson.ts';
+import { hashText } from '../util/hash.ts';
+import { poissonSample, seededRandom, type Random } from '../util/random.ts';
+import { DEMO_COMPETITIONS, type DemoCompetition } from './competitions.ts';
+import { clubNames } from './names.ts';
+import { bookmakerOdd } from './odds.ts';
+import { DAY_MS, doubleRoundRobin, KICKOFF_SLOTS, roundDayOffset, startOfUtcDay } from './schedule.ts';
+
+export interface DemoMatch {
+  competition: string;
+  homeTeam: string;
+  awayTeam: string;
+  kickoffMs: number;
+  homeGoals: number | null;
+  awayGoals: number | null;
+  forecast: Forecast;
+  resultOdd: number;
+  goalsOdd: number;
+}
+
+export interface DemoWorld {
+  competitions: Array<{ name: string; status: number }>;
+  teams: string[];
+  matches: DemoMatch[];
+  /** Midnight (UTC) of the day the world was laid out for. */
+  anchorDayMs: number;
+}
+
+const PAST_SEASONS = 5;
+const FIXTURE_HORIZON_DAYS = 21;
+
+function strengthFor(random: Random): TeamStrength {
+  const quality = random.next();
+  return {
+    attack: 0.75 + 0.6 * quality + 0.15 * (random.next() - 0.5),
+    defence: 1.3 - 0.55 * quality + 0.15 * (random.next() - 0.5),
+  };
+}
+
+function kickoffOf(dayMs: number, slotIndex: number): number {
+  const [hours, minutes] = KICKOFF_SLOTS[slotIndex % KICKOFF_SLOTS.length]!;
+  return dayMs + (hours * 60 + minutes) * 60 * 1000;
+}
+
+function competitionMatches(
+  competition: DemoCompetition,
+  index: number,
+  seed: number,
+  now: Date,
+  taken: Set<string>,
+): { teams: string[]; matches: DemoMatch[] } {
+  const random = seededRandom(hashText(competition.name, seed));
+  const [newcomer, relegated, ...established] = clubNames(random, competition.nameStyle, competition.clubs + 1, taken);
+  const teams = [newcomer!, relegated!, ...established];
+  const strengths = new Map(teams.map((team) => [team, strengthFor(random)]));
+  const options: PoissonModelOptions = {
+    strengthOf: (team) => strengths.get(team)!,
+    goalRate: () => competition.goalRate,
+    homeAdvantage: competition.homeAdvantage,
+  };
+  const model = poissonModel(options);
+
+  const nowMs = now.getTime();
+  const today = startOfUtcDay(now);
+  const horizon = nowMs + FIXTURE_HORIZON_DAYS * DAY_MS;
+  const matches: DemoMatch[] = [];
+
+  const play = (rounds: Array<Array<[string, string]>>, dayOfRound: (round: number) => number) => {
+    rounds.forEach((pairs, round) =>
+      pairs.forEach(([homeTeam, awayTeam], slot) => {
+        const kickoffMs = kickoffOf(dayOfRound(round) + (slot % 2) * DAY_MS, slot + round);
+        if (kickoffMs >= horizon) return;
+        const fixture = { homeTeam, awayTeam, competition: competition.name };
+        const forecast = forecastFixture(model, fixture);
+        const [resultChance, goalsChance] = pickChances(forecast);
+        const finished = kickoffMs < nowMs;
+        const [homeRate, awayRate] = goalRates(options, fixture);
+        matches.push({
+          ...fixture,
+          kickoffMs,
+          homeGoals: finished ? poissonSample(random, homeRate) : null,
+          awayGoals: finished ? poissonSample(random, awayRate) : null,
+          forecast,
+          resultOdd: bookmakerOdd(random, resultChance),
+          goalsOdd: bookmakerOdd(random, goalsChance),
+        });
+      }),
+    );
+  };
+
+  const current = doubleRoundRobin(random.shuffle([newcomer!, ...established]));
+  const lastRound = current.length - 1;
+  const seasonStart =
+    competition.roundsPlayed === 'over'
+      ? today - (6 + roundDayOffset(lastRound)) * DAY_MS
+      : today + ((index % 3) - roundDayOffset(competition.roundsPlayed)) * DAY_MS;
+
+  for (let season = PAST_SEASONS; season >= 1; season -= 1) {
+    const rounds = doubleRoundRobin(random.shuffle([relegated!, ...established]));
+    const start = seasonStart - season * 364 * DAY_MS;
+    play(rounds, (round) => start + round * 7 * DAY_MS);
+  }
+  play(current, (round) => seasonStart + roundDayOffset(round) * DAY_MS);
+  return { teams, matches };
+}
+
+/** The whole demo world for a seed, laid out around `now`: the same inputs give the same world. */
+export function buildDemoWorld(seed: number, now: Date): DemoWorld {
+  const taken = new Set<string>();
+  const teams: string[] = [];
+  const matches: DemoMatch[] = [];
+  DEMO_COMPETITIONS.forEach((competition, index) => {
+    const built = competitionMatches(competition, index, seed, now, taken);
+    teams.push(...built.teams);
+    matches.push(...built.matches);
+  });
+  return {
+    competitions: DEMO_COMPETITIONS.map(({ name, status }) => ({ name, status })),
+    teams,
+    matches,
+    anchorDayMs: startOfUtcDay(now),
+  };
+}

@@ -1,0 +1,32 @@
+import type { Config } from './config.ts';
+import { migrateToLatest, openDatabase, type DatabaseHandle } from './db/index.ts';
+import { rollDemoWorldForward } from './demo/roll-forward.ts';
+import { isDatabaseEmpty, seedDemoWorld } from './demo/seed.ts';
+
+export interface PrepareLog {
+  info(message: string): void;
+}
+
+/** Opens and migrates the database; seeds the demo world into an empty one and keeps it current. */
+export async function prepareDatabase(
+  config: Pick<Config, 'databaseUrl' | 'dataDir' | 'seedOnEmpty' | 'demoSeed'>,
+  now: Date,
+  log: PrepareLog,
+): Promise<DatabaseHandle> {
+  const handle = openDatabase(config);
+  try {
+    await migrateToLatest(handle);
+    if (config.seedOnEmpty && (await isDatabaseEmpty(handle.db))) {
+      const summary = await seedDemoWorld(handle.db, config.demoSeed, now);
+      log.info(
+        `Seeded demo data (seed ${config.demoSeed}): ${summary.competitions} competitions, ${summary.teams} clubs, ${summary.matches} matches`,
+      );
+    }
+    const days = await rollDemoWorldForward(handle.db, now);
+    if (days > 0) log.info(`Moved the demo world ${days} day(s) forward`);
+    return handle;
+  } catch (error) {
+    await handle.db.destroy();
+    throw error;
+  }
+}

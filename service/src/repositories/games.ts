@@ -1,0 +1,148 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/index.ts';
+import type { GameSortField } from '../schemas/games.ts';
+import { matchesWithNames, sqlDirection, type Direction, type Page } from './match-query.ts';
+
+export interface UpcomingFilter {
+  now: Date;
+  competition?: string | undefined;
+}
+
+export interface UpcomingGameRow {
+  id: number;
+  homeTeamId: number;
+  awayTeamId: number;
+  homeTeamName: string;
+  awayTeamName: string;
+  competition: string;
+  kickoffMs: number;
+  prediction: number;
+  homeWinChance: number;
+  drawChance: number;
+  awayWinChance: number;
+  over25Chance: number;
+  under25Chance: number;
+}
+
+export interface MeetingRow {
+  homeTeamId: number;
+  awayTeamId: number;
+  homeTeam: string;
+  awayTeam: string;
+  kickoffMs: number;
+  homeGoals: number;
+  awayGoals: number;
+}
+
+const SORT_COLUMNS = {
+  date: 'm.kickoff_ms',
+  id: 'm.id',
+  competition: 'c.name',
+  homeTeamName: 'h.name',
+  awayTeamName: 'a.name',
+  homeWinChance: 'm.home_win_chance',
+  drawChance: 'm.draw_chance',
+  awayWinChance: 'm.away_win_chance',
+  over25Chance: 'm.over25_chance',
+  under25Chance: 'm.under25_chance',
+} as const satisfies Record<GameSortField, string>;
+
+function upcoming(db: Db, filter: UpcomingFilter) {
+  return matchesWithNames(db)
+    .where('m.home_goals', 'is', null)
+    .where('m.kickoff_ms', '>=', filter.now.getTime())
+    .$if(filter.competition !== undefined, (qb) => qb.where('c.name', '=', filter.competition!));
+}
+
+export async function countUpcomingGames(db: Db, filter: UpcomingFilter): Promise<number> {
+  const row = await upcoming(db, filter)
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
+export async function listUpcomingGames(
+  db: Db,
+  filter: UpcomingFilter,
+  order: { sort: GameSortField; by: Direction },
+  page: Page,
+): Promise<UpcomingGameRow[]> {
+  const direction = sqlDirection(order.by);
+  return upcoming(db, filter)
+    .select([
+      'm.id as id',
+      'm.home_team_id as homeTeamId',
+      'm.away_team_id as awayTeamId',
+      'h.name as homeTeamName',
+      'a.name as awayTeamName',
+      'c.name as competition',
+      'm.kickoff_ms as kickoffMs',
+      'm.prediction as prediction',
+      'm.home_win_chance as homeWinChance',
+      'm.draw_chance as drawChance',
+      'm.away_win_chance as awayWinChance',
+      'm.over25_chance as over25Chance',
+      'm.under25_chance as under25Chance',
+    ])
+    .orderBy(SORT_COLUMNS[order.sort], direction)
+    .orderBy('m.kickoff_ms', direction)
+    .orderBy('m.id', direction)
+    .offset(page.skip)
+    .limit(page.take)
+    .execute();
+}
+
+/** Key of a pair of clubs regardless of which of them played at home. */
+export function pairKey(teamA: number, teamB: number): string {
+  return teamA < teamB ? `${teamA}:${teamB}` : `${teamB}:${teamA}`;
+}
+
+/** The latest `perPair` finished meetings of each pair of clubs, at either ground, newest first. */
+export async function latestMeetings(
+  db: Db,
+  pairs: Array<[number, number]>,
+  perPair: number,
+): Promise<Map<string, MeetingRow[]>> {
+  const unique = new Map(pairs.map(([a, b]) => [pairKey(a, b), [Math.min(a, b), Math.max(a, b)] as const]));
+  const meetings = new Map<string, MeetingRow[]>();
+  if (unique.size === 0) return meetings;
+
+  const home = sql.ref('m.home_team_id');
+  const away = sql.ref('m.away_team_id');
+  const ranked = matchesWithNames(db)
+    .where('m.home_goals', 'is not', null)
+    .where((eb) =>
+      eb.or(
+        [...unique.values()].flatMap(([low, high]) => [
+          eb.and([eb('m.home_team_id', '=', low), eb('m.away_team_id', '=', high)]),
+          eb.and([eb('m.home_team_id', '=', high), eb('m.away_team_id', '=', low)]),
+        ]),
+      ),
+    )
+    .select([
+      'm.home_team_id as homeTeamId',
+      'm.away_team_id as awayTeamId',
+      'h.name as homeTeam',
+      'a.name as awayTeam',
+      'm.kickoff_ms as kickoffMs',
+      'm.home_goals as homeGoals',
+      'm.away_goals as awayGoals',
+      sql<number>`row_number() over (
+        partition by case when ${home} < ${away} then ${home} else ${away} end,
+                     case when ${home} < ${away} then ${away} else ${home} end
+        order by ${sql.ref('m.kickoff_ms')} desc, ${sql.ref('m.id')} desc)`.as('rank'),
+    ]);
+  const rows = await db
+    .selectFrom(ranked.as('r'))
+    .selectAll()
+    .where('r.rank', '<=', perPair)
+    .orderBy('r.kickoffMs', 'desc')
+    .execute();
+  for (const row of rows) {
+    const key = pairKey(row.homeTeamId, row.awayTeamId);
+    const list = meetings.get(key) ?? [];
+    list.push({ ...row, homeGoals: row.homeGoals!, awayGoals: row.awayGoals! });
+    meetings.set(key, list);
+  }
+  return meetings;
+}

@@ -1,0 +1,93 @@
+import type { ExpressionBuilder } from 'kysely';
+import type { Db } from '../db/index.ts';
+import type { Database } from '../db/schema.ts';
+import type { SuccessfulSortField } from '../schemas/successful.ts';
+import { matchesWithNames, sqlDirection, type Direction, type Page } from './match-query.ts';
+
+export interface SuccessfulRow {
+  id: number;
+  homeTeamName: string;
+  awayTeamName: string;
+  competition: string;
+  kickoffMs: number;
+  prediction: number;
+  winningOdd: number;
+}
+
+const SORT_COLUMNS = {
+  date: 's.kickoffMs',
+  id: 's.id',
+  competition: 's.competition',
+  homeTeamName: 's.homeTeamName',
+  awayTeamName: 's.awayTeamName',
+  winningOdd: 's.winningOdd',
+} as const satisfies Record<SuccessfulSortField, string>;
+
+type MatchScope = ExpressionBuilder<Database & { m: Database['matches'] }, 'm'>;
+
+function resultPickHappened(eb: MatchScope) {
+  return eb.or([
+    eb.and([eb('m.result_pick', '=', 1), eb('m.home_goals', '>', eb.ref('m.away_goals'))]),
+    eb.and([eb('m.result_pick', '=', 2), eb('m.home_goals', '=', eb.ref('m.away_goals'))]),
+    eb.and([eb('m.result_pick', '=', 3), eb('m.home_goals', '<', eb.ref('m.away_goals'))]),
+  ]);
+}
+
+function goalsPickHappened(eb: MatchScope) {
+  const goals = eb('m.home_goals', '+', eb.ref('m.away_goals'));
+  return eb.or([
+    eb.and([eb('m.goals_pick', '=', 4), eb(goals, '>', 2)]),
+    eb.and([eb('m.goals_pick', '=', 5), eb(goals, '<', 3)]),
+  ]);
+}
+
+/** Every pick of a finished match that came true: the match result pick and the goals line pick. */
+function successfulPicks(db: Db, now: Date) {
+  const finished = matchesWithNames(db)
+    .where('m.home_goals', 'is not', null)
+    .where('m.away_goals', 'is not', null)
+    .where('m.kickoff_ms', '<=', now.getTime());
+  const names = ['h.name as homeTeamName', 'a.name as awayTeamName', 'c.name as competition', 'm.kickoff_ms as kickoffMs'] as const;
+  const resultHits = finished
+    .where((eb) => resultPickHappened(eb as unknown as MatchScope))
+    .select((eb) => [
+      eb(eb('m.id', '*', 10), '+', eb.ref('m.result_pick')).as('id'),
+      ...names,
+      'm.result_pick as prediction',
+      'm.result_odd as winningOdd',
+    ]);
+  const goalsHits = finished
+    .where((eb) => goalsPickHappened(eb as unknown as MatchScope))
+    .select((eb) => [
+      eb(eb('m.id', '*', 10), '+', eb.ref('m.goals_pick')).as('id'),
+      ...names,
+      'm.goals_pick as prediction',
+      'm.goals_odd as winningOdd',
+    ]);
+  return db.selectFrom(resultHits.unionAll(goalsHits).as('s'));
+}
+
+export async function countSuccessfulPicks(db: Db, now: Date): Promise<number> {
+  const row = await successfulPicks(db, now)
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
+export async function listSuccessfulPicks(
+  db: Db,
+  now: Date,
+  order: { sort: SuccessfulSortField; by: Direction },
+  page: Page,
+): Promise<SuccessfulRow[]> {
+  const direction = sqlDirection(order.by);
+  const rows = await successfulPicks(db, now)
+    .selectAll()
+    .orderBy(SORT_COLUMNS[order.sort], direction)
+    .orderBy('s.kickoffMs', direction)
+    .orderBy('s.id', direction)
+    .offset(page.skip)
+    .limit(page.take)
+    .execute();
+  return rows.map((row) => ({ ...row, id: Number(row.id) }));
+}

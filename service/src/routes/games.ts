@@ -1,0 +1,68 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { logoUrl } from '../logos/badge.ts';
+import {
+  countUpcomingGames,
+  latestMeetings,
+  listUpcomingGames,
+  pairKey,
+  type MeetingRow,
+} from '../repositories/games.ts';
+import { MAX_TAKE, TotalCountHeader } from '../schemas/common.ts';
+import { GamesQuery, GamesResponses, type Game, type PastGame } from '../schemas/games.ts';
+import type { RouteContext } from './context.ts';
+
+const MEETINGS_PER_GAME = 10;
+
+function pastGame(meeting: MeetingRow): PastGame {
+  return {
+    date: new Date(meeting.kickoffMs).toISOString().slice(0, 10),
+    homeTeam: meeting.homeTeam,
+    score: `${meeting.homeGoals} - ${meeting.awayGoals}`,
+    awayTeam: meeting.awayTeam,
+  };
+}
+
+export const gamesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, clock, publicUrl }) => {
+  app.get(
+    '/games',
+    {
+      schema: {
+        summary: 'Upcoming games with their chances and latest meetings',
+        querystring: GamesQuery,
+        response: { ...GamesResponses, 200: { ...GamesResponses[200], headers: TotalCountHeader } },
+      },
+    },
+    async (request, reply) => {
+      const { sort, by, skip, take, competition } = request.query;
+      const filter = { now: clock(), competition };
+      const [total, rows] = await Promise.all([
+        countUpcomingGames(db, filter),
+        listUpcomingGames(db, filter, { sort, by }, { skip, take: Math.min(take, MAX_TAKE) }),
+      ]);
+      const meetings = await latestMeetings(
+        db,
+        rows.map((row) => [row.homeTeamId, row.awayTeamId]),
+        MEETINGS_PER_GAME,
+      );
+      const base = publicUrl();
+      const games: Game[] = rows.map((row) => ({
+        id: row.id,
+        homeTeamName: row.homeTeamName,
+        awayTeamName: row.awayTeamName,
+        homeTeamLogo: logoUrl(base, row.homeTeamName),
+        awayTeamLogo: logoUrl(base, row.awayTeamName),
+        competition: row.competition,
+        date: new Date(row.kickoffMs).toISOString(),
+        prediction: row.prediction,
+        homeWinChance: row.homeWinChance,
+        drawChance: row.drawChance,
+        awayWinChance: row.awayWinChance,
+        over25Chance: row.over25Chance,
+        under25Chance: row.under25Chance,
+        past10Games: (meetings.get(pairKey(row.homeTeamId, row.awayTeamId)) ?? []).map(pastGame),
+      }));
+      reply.header('x-total-count', String(total));
+      return games;
+    },
+  );
+};

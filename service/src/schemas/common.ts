@@ -1,0 +1,47 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
+/** A string from a fixed list; validation errors then name the allowed values. */
+export function StringEnum<const T extends readonly string[]>(values: T, options: { default?: T[number]; description?: string } = {}) {
+  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values], ...options });
+}
+
+export const ErrorBody = Type.Object({ error: Type.String() }, { $id: 'Error' });
+export type ErrorBody = Static<typeof ErrorBody>;
+
+export const Direction = StringEnum(['ASC', 'DESC'] as const, { default: 'ASC', description: 'Order direction' });
+
+export const MAX_TAKE = 100;
+
+export function listQuery<T extends readonly string[]>(sortFields: T, defaultSort: T[number], defaultBy: 'ASC' | 'DESC') {
+  return {
+    sort: StringEnum(sortFields, { default: defaultSort, description: 'Field to order by' }),
+    by: StringEnum(['ASC', 'DESC'] as const, { default: defaultBy, description: 'Order direction' }),
+    skip: Type.Integer({ minimum: 0, maximum: 1_000_000_000, default: 0, description: 'Records to pass over' }),
+    take: Type.Integer({
+      minimum: 0,
+      maximum: 1_000_000,
+      default: 20,
+      description: `Records to return; values above ${MAX_TAKE} are capped at ${MAX_TAKE}`,
+    }),
+  };
+}
+
+export const TotalCountHeader = Type.Object({
+  'x-total-count': Type.String({ description: 'Count of all matching records before skip and take' }),
+});
+
+export function listResponses(item: TSchema) {
+  return {
+    200: Type.Array(item),
+    '4xx': ErrorBody,
+    '5xx': ErrorBody,
+  };
+}
+
+export const OutcomeCode = Type.Integer({
+  minimum: 1,
+  maximum: 5,
+  description: '1 home win, 2 draw, 3 away win, 4 over 2.5 goals, 5 under 2.5 goals',
+});
+
+export const Percent = Type.Number({ minimum: 0, maximum: 100 });

@@ -1,0 +1,29 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { ErrorBody, OutcomeCode, Percent } from './common.ts';
+
+export const MAX_COUPON_GAMES = 50;
+
+export const CouponRequest = Type.Object({
+  count: Type.Integer({
+    minimum: 1,
+    maximum: 1_000_000,
+    description: `Bets wanted; at most ${MAX_COUPON_GAMES} are proposed`,
+  }),
+  competition: Type.Array(Type.String({ maxLength: 200 }), {
+    maxItems: 500,
+    default: [],
+    description: 'Competition names the bets must come from; empty for all',
+  }),
+  maxDate: Type.String({ format: 'date-time', description: 'Latest kick-off, ISO instant' }),
+});
+export type CouponRequest = Static<typeof CouponRequest>;
+
+export const CouponGame = Type.Object({
+  homeTeamName: Type.String(),
+  awayTeamName: Type.String(),
+  maxChance: Percent,
+  prediction: OutcomeCode,
+});
+export type CouponGame = Static<typeof CouponGame>;
+
+export const CouponResponses = { 200: Type.Array(CouponGame), '4xx': ErrorBody, '5xx': ErrorBody };

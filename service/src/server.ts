@@ -1,0 +1,77 @@
+import { buildApp } from './app.ts';
+import { clockFor, ConfigError, loadConfig, type Config } from './config.ts';
+import { rollDemoWorldForward } from './demo/roll-forward.ts';
+import { prepareDatabase } from './prepare.ts';
+
+const ROLL_FORWARD_EVERY_MS = 60 * 60 * 1000;
+const SHUTDOWN_GRACE_MS = 10_000;
+
+function readConfig(): Config {
+  try {
+    return loadConfig(process.env);
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      process.stderr.write(`Invalid setting: ${error.message}\n`);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+function hostInUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  const clock = clockFor(config);
+  let publicUrl = config.publicUrl ?? `http://${hostInUrl(config.host)}:${config.port}`;
+
+  const handle = await prepareDatabase(config, clock(), {
+    info: (message) => process.stderr.write(`${message}\n`),
+  });
+  const app = await buildApp({
+    db: handle.db,
+    clock,
+    publicUrl: () => publicUrl,
+    corsOrigin: config.corsOrigin,
+    rateLimitMax: config.rateLimitMax,
+    securityHeaders: config.securityHeaders,
+    testRoutes: config.testRoutes,
+    logger: { level: config.logLevel, stream: process.stderr },
+  });
+
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const listening = `http://${hostInUrl(config.host)}:${port}`;
+  publicUrl = config.publicUrl ?? listening;
+  app.log.info({ database: handle.location, publicUrl }, `listening on ${listening}`);
+  process.stdout.write(`Wendlecast service listening on ${listening}\n`);
+
+  const keeper = setInterval(() => {
+    rollDemoWorldForward(handle.db, clock()).catch((error: unknown) =>
+      app.log.error({ err: error }, 'moving the demo world forward failed'),
+    );
+  }, ROLL_FORWARD_EVERY_MS);
+  keeper.unref();
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal} received, shutting down`);
+    clearInterval(keeper);
+    setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS).unref();
+    await app.close();
+    await handle.db.destroy();
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`Wendlecast service could not start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});
