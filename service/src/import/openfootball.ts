@@ -1,0 +1,123 @@
+import path from 'node:path';
+
+/** One match of a football.json file, ready to store. */
+export interface ParsedMatch {
+  /** Stable identity in the source: the file's competition and season, round and clubs. */
+  sourceKey: string;
+  homeTeam: string;
+  awayTeam: string;
+  kickoffMs: number;
+  homeGoals: number | null;
+  awayGoals: number | null;
+}
+
+export interface ParsedFile {
+  competition: string;
+  /** 2 for a top division (files like en.1.json) or the Champions League, 1 otherwise. */
+  status: 1 | 2;
+  matches: ParsedMatch[];
+  /** Matches left out: not played (cancelled, abandoned, postponed) or between clubs not yet known. */
+  skipped: number;
+}
+
+export class InvalidFileError extends Error {}
+
+const NOT_PLAYED = new Set(['cancelled', 'canceled', 'abandoned', 'postponed']);
+const DEFAULT_KICKOFF = '15:00';
+const PLACEHOLDER = /^N\.\s?N\.?$/i;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** "English Premier League 2024/25" → "English Premier League": seasons of one league are one competition. */
+export function competitionName(fileTitle: string): string {
+  const name = fileTitle.replace(/\s+\d{4}(?:[/-]\d{2,4})?$/, '').trim();
+  return name === '' ? fileTitle.trim() : name;
+}
+
+export function competitionStatus(fileName: string): 1 | 2 {
+  const base = path.basename(fileName).toLowerCase();
+  return /^[a-z]+\.1\.json$/.test(base) || base === 'uefa.cl.json' ? 2 : 1;
+}
+
+function kickoff(date: unknown, time: unknown, where: string): number {
+  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) {
+    throw new InvalidFileError(`${where}: date must look like 2024-08-17`);
+  }
+  const clock = time === undefined ? DEFAULT_KICKOFF : time;
+  if (typeof clock !== 'string' || !/^\d{1,2}:\d{2}$/.test(clock)) {
+    throw new InvalidFileError(`${where}: time must look like 15:00`);
+  }
+  const [hours, minutes] = clock.split(':').map(Number) as [number, number];
+  const ms = Date.parse(`${date}T00:00:00Z`) + (hours * 60 + minutes) * 60_000;
+  if (Number.isNaN(ms) || hours > 23 || minutes > 59 || new Date(ms).toISOString().slice(0, 10) !== date) {
+    throw new InvalidFileError(`${where}: "${date} ${clock}" is not a real date and time`);
+  }
+  return ms;
+}
+
+function goals(score: unknown, where: string): [number, number] | null {
+  if (score === undefined || (isRecord(score) && score.ft === undefined)) return null;
+  if (!isRecord(score)) throw new InvalidFileError(`${where}: score must be an object`);
+  const ft = score.ft;
+  if (
+    !Array.isArray(ft) ||
+    ft.length !== 2 ||
+    !ft.every((value) => Number.isInteger(value) && (value as number) >= 0 && (value as number) < 100)
+  ) {
+    throw new InvalidFileError(`${where}: score.ft must be two goal counts like [2, 1]`);
+  }
+  return [ft[0] as number, ft[1] as number];
+}
+
+function teamName(value: unknown, field: string, where: string): string {
+  if (typeof value !== 'string' || value.trim() === '' || value.length > 200) {
+    throw new InvalidFileError(`${where}: ${field} must be a club name`);
+  }
+  return value.trim();
+}
+
+/** Reads one football.json document; any fault rejects the whole file with the reason. */
+export function parseOpenfootball(document: unknown, fileName: string): ParsedFile {
+  if (!isRecord(document) || typeof document.name !== 'string' || document.name.trim() === '') {
+    throw new InvalidFileError('expected an object with a "name" text');
+  }
+  if (!Array.isArray(document.matches)) throw new InvalidFileError('expected a "matches" list');
+  const title = document.name.trim();
+  const seen = new Map<string, number>();
+  const matches: ParsedMatch[] = [];
+  let skipped = 0;
+
+  document.matches.forEach((entry: unknown, index: number) => {
+    const where = `match ${index + 1}`;
+    if (!isRecord(entry)) throw new InvalidFileError(`${where}: expected an object`);
+    const homeTeam = teamName(entry.team1, 'team1', where);
+    const awayTeam = teamName(entry.team2, 'team2', where);
+    const kickoffMs = kickoff(entry.date, entry.time, where);
+    const result = goals(entry.score, where);
+    const status = typeof entry.status === 'string' ? entry.status.toLowerCase() : undefined;
+    const notPlayed = status !== undefined && NOT_PLAYED.has(status);
+    // Cup draws list future ties between clubs not known yet ("N.N.").
+    const undecided = PLACEHOLDER.test(homeTeam) || PLACEHOLDER.test(awayTeam) || homeTeam === awayTeam;
+    if (result === null && (notPlayed || undecided)) {
+      skipped += 1;
+      return;
+    }
+    if (homeTeam === awayTeam) throw new InvalidFileError(`${where}: a club cannot play itself`);
+    const round = typeof entry.round === 'string' ? entry.round : '';
+    const baseKey = `${title}|${round}|${homeTeam}|${awayTeam}`;
+    const repeat = (seen.get(baseKey) ?? 0) + 1;
+    seen.set(baseKey, repeat);
+    matches.push({
+      sourceKey: repeat === 1 ? baseKey : `${baseKey}#${repeat}`,
+      homeTeam,
+      awayTeam,
+      kickoffMs,
+      homeGoals: result?.[0] ?? null,
+      awayGoals: result?.[1] ?? null,
+    });
+  });
+
+  return { competition: competitionName(title), status: competitionStatus(fileName), matches, skipped };
+}
