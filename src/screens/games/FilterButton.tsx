@@ -1,0 +1,5 @@
+import { IconButton } from '../../ui/IconButton';
+
+export function FilterButton({ onPress }: { onPress: () => void }) {
+  return <IconButton icon="filter-alt" label="Filter" onPress={onPress} />;
+}

@@ -1,0 +1,22 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+/** A team's logo in the centre of a white rounded square, white in both themes. */
+export function TeamBadge({ uri }: { uri: string }) {
+  return (
+    <View style={styles.badge}>
+      {uri ? <Image source={{ uri }} style={styles.logo} resizeMode="contain" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    width: 70,
+    height: 70,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 50, height: 50 },
+});
