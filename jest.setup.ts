@@ -19,4 +19,7 @@ jest.mock('react-native-reanimated', () => {
     default: { ...mock.default, makeMutable },
   };
 });
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

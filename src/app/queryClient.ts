@@ -7,13 +7,14 @@ export function isFocusTransition(remembered: AppStateStatus, next: AppStateStat
 }
 
 /**
- * A new client, and so a new empty in-memory store, for each root composition. Failed requests
- * are tried again twice, a second apart, before the entry reports its failure.
+ * A new client, and so a new empty in-memory store, for each root composition. Entries are kept
+ * for the whole run, even when no screen uses them any more. Failed requests are tried again
+ * twice, a second apart, before the entry reports its failure.
  */
 export function createQueryClient(options: { retry?: number } = {}): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: options.retry ?? 2, retryDelay: 1000 },
+      queries: { gcTime: Infinity, retry: options.retry ?? 2, retryDelay: 1000 },
     },
   });
 }

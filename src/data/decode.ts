@@ -38,7 +38,10 @@ async function decodeArray<T>(response: HttpResponse, address: string): Promise<
   return body as T[];
 }
 
-export async function decodeList<T>(response: HttpResponse, address: string): Promise<ListAnswer<T>> {
+export async function decodeList<T>(
+  response: HttpResponse,
+  address: string,
+): Promise<ListAnswer<T>> {
   const list = await decodeArray<T>(response, address);
   return { list, total: parseTotal(response.header('x-total-count')) };
 }

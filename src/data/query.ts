@@ -4,7 +4,10 @@ export type PlainValue = string | number | null | undefined;
 export type EncodedValue = string | number | readonly number[];
 
 const isEmpty = (value: PlainValue): value is null | undefined | '' | 0 =>
-  value == null || value === '' || value === 0 || (typeof value === 'number' && Number.isNaN(value));
+  value == null ||
+  value === '' ||
+  value === 0 ||
+  (typeof value === 'number' && Number.isNaN(value));
 
 const asText = (value: string | number) =>
   typeof value === 'number' ? shortestDecimal(value) : value;

@@ -9,5 +9,7 @@ const wrap = (response: Response): HttpResponse => ({
 export const fetchClient: HttpClient = {
   get: async (url) => wrap(await fetch(url)),
   postJson: async (url, body) =>
-    wrap(await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })),
+    wrap(
+      await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }),
+    ),
 };

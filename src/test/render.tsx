@@ -1,0 +1,66 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { render, userEvent } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import { AppContext, AppContextProvider, type AppContextValue } from '../app/AppContext';
+import { StackNavitagation } from '../app/navigation/StackNavitagation';
+import { createQueryClient } from '../app/queryClient';
+import { ServiceProvider, type ServiceConnection } from '../data/ServiceContext';
+import { nodeHttpClient } from './nodeHttpClient';
+
+export interface SetupOptions {
+  /** The service to talk to; a recording server's `apiHost` in most tests. */
+  apiHost?: string;
+  /** A fixed sign-in context instead of the real provider. */
+  auth?: Partial<AppContextValue>;
+  queryClient?: QueryClient;
+}
+
+function Providers({ options, children }: { options: SetupOptions; children: ReactNode }) {
+  const connection: ServiceConnection = {
+    apiHost: options.apiHost ?? 'http://127.0.0.1:9',
+    http: nodeHttpClient,
+  };
+  const queryClient = options.queryClient ?? createQueryClient({ retry: 0 });
+  const auth =
+    options.auth == null
+      ? null
+      : ({
+          initializing: false,
+          firebaseAuthUser: null,
+          signInWithGoogle: async () => undefined,
+          logout: async () => undefined,
+          ...options.auth,
+        } satisfies AppContextValue);
+  return (
+    <ServiceProvider connection={connection}>
+      <QueryClientProvider client={queryClient}>
+        {auth ? (
+          <AppContext.Provider value={auth}>{children}</AppContext.Provider>
+        ) : (
+          <AppContextProvider>{children}</AppContextProvider>
+        )}
+      </QueryClientProvider>
+    </ServiceProvider>
+  );
+}
+
+/** Renders one component inside a fresh cache (no retries), the service and the sign-in context. */
+export function setup(ui: ReactElement, options: SetupOptions = {}) {
+  const user = userEvent.setup();
+  const utils = render(ui, {
+    wrapper: ({ children }) => <Providers options={options}>{children}</Providers>,
+  });
+  return { user, ...utils };
+}
+
+/** Renders the whole navigation map, as the app shows it, starting on the games list. */
+export function setupApp(options: SetupOptions = {}) {
+  return setup(
+    <NavigationContainer>
+      <StackNavitagation />
+    </NavigationContainer>,
+    options,
+  );
+}
