@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { platform } from '../platform';
 import { App } from './App';
+import { FontGate } from './FontGate';
 import { MissingSettingsView } from './MissingSettingsView';
 import { runRegisteredRoot } from './runRoot';
 import { settingsResult } from './settings';
@@ -17,7 +18,13 @@ export const onMessageReceived = async (_message: unknown): Promise<void> => und
 export function Root() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      {settingsResult.ok ? <App /> : <MissingSettingsView problem={settingsResult.problem} />}
+      {settingsResult.ok ? (
+        <FontGate>
+          <App />
+        </FontGate>
+      ) : (
+        <MissingSettingsView problem={settingsResult.problem} />
+      )}
     </GestureHandlerRootView>
   );
 }

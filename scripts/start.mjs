@@ -1,0 +1,74 @@
+// `npm start`: installs what is missing, starts the prediction service on its embedded database
+// (with demo data on first start), builds the web app pointed at it and serves it on 127.0.0.1.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { serveStatic } from './serve-static.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const host = '127.0.0.1';
+const servicePort = process.env.SERVICE_PORT ?? '8787';
+const webPort = Number(process.env.WEB_PORT ?? '8080');
+const webOrigin = `http://${host}:${webPort}`;
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.status !== 0) {
+    console.error(`\n${command} ${args.join(' ')} failed.`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+function installIfMissing(folder) {
+  if (existsSync(join(folder, 'node_modules', '.package-lock.json'))) return;
+  console.log(`Installing packages in ${folder === root ? 'the app' : 'the service'}…`);
+  run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: folder });
+}
+
+function startService() {
+  const child = spawn(join(root, 'service', 'node_modules', '.bin', 'tsx'), ['src/server.ts'], {
+    cwd: join(root, 'service'),
+    env: {
+      ...process.env,
+      HOST: host,
+      PORT: servicePort,
+      CORS_ORIGIN: process.env.CORS_ORIGIN ?? webOrigin,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      seen += chunk.toString();
+      const match = /Wendlecast service listening on (http:\/\/\S+)/.exec(seen);
+      if (match) resolve({ child, url: match[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`the prediction service stopped (code ${code})`)));
+  });
+}
+
+installIfMissing(root);
+installIfMissing(join(root, 'service'));
+
+console.log('Starting the prediction service…');
+const service = await startService().catch((error) => {
+  console.error(String(error));
+  process.exit(1);
+});
+const stop = () => {
+  service.child.kill('SIGTERM');
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
+console.log(`Building the web app against ${service.url}…`);
+run(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+  env: { ...process.env, CI: '1', EXPO_PUBLIC_API_HOST: service.url },
+});
+
+const { url } = await serveStatic(join(root, 'dist'), { host, port: webPort });
+console.log(`\nWendlecast is running. Open ${url} in your browser (Ctrl-C stops it).\n`);
