@@ -10,7 +10,8 @@ const files = fs
   .map((file) => path.join('test', String(file)))
   .sort();
 const only = process.argv.slice(2);
-const selected = only.length > 0 ? files.filter((file) => only.some((part) => file.includes(part))) : files;
+const selected =
+  only.length > 0 ? files.filter((file) => only.some((part) => file.includes(part))) : files;
 
 const result = spawnSync(
   process.execPath,

@@ -43,7 +43,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       info: {
         title: 'Wendlecast prediction service',
         version: '1.0.0',
-        description: 'Upcoming games with chances, successful predictions, competitions and coupons.',
+        description:
+          'Upcoming games with chances, successful predictions, competitions and coupons.',
       },
     },
   });
@@ -61,9 +62,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       max: options.rateLimitMax,
       timeWindow: '1 minute',
       errorResponseBuilder: (_request, context) =>
-        Object.assign(new Error(`too many requests: at most ${context.max} per minute, retry in ${context.after}`), {
-          statusCode: 429,
-        }),
+        Object.assign(
+          new Error(
+            `too many requests: at most ${context.max} per minute, retry in ${context.after}`,
+          ),
+          {
+            statusCode: 429,
+          },
+        ),
     });
   }
 

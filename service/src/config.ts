@@ -94,7 +94,9 @@ function fixedNow(env: Env): Date | undefined {
   if (raw === undefined) return undefined;
   const time = Date.parse(raw);
   if (!/^\d{4}-\d{2}-\d{2}T/.test(raw) || Number.isNaN(time)) {
-    throw new ConfigError(`FIXED_NOW must be an ISO instant like 2026-03-14T12:00:00Z, got "${raw}"`);
+    throw new ConfigError(
+      `FIXED_NOW must be an ISO instant like 2026-03-14T12:00:00Z, got "${raw}"`,
+    );
   }
   return new Date(time);
 }

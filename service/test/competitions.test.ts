@@ -17,11 +17,19 @@ const named = (status?: number) =>
 
 describe('GET /competitions', () => {
   const cases: Array<[string, string, string[]]> = [
-    ['both statuses, as the app asks', '/competitions?sort=name&by=ASC&skip=0&take=100&status=1&status=2', named()],
+    [
+      'both statuses, as the app asks',
+      '/competitions?sort=name&by=ASC&skip=0&take=100&status=1&status=2',
+      named(),
+    ],
     ['status 2 alone', '/competitions?sort=name&by=ASC&skip=0&take=100&status=2', named(2)],
     ['status 1 alone', '/competitions?sort=name&by=ASC&skip=0&take=100&status=1', named(1)],
     ['no status', '/competitions?sort=name&by=ASC&take=100', named()],
-    ['descending', '/competitions?sort=name&by=DESC&skip=0&take=100&status=1&status=2', named().reverse()],
+    [
+      'descending',
+      '/competitions?sort=name&by=DESC&skip=0&take=100&status=1&status=2',
+      named().reverse(),
+    ],
     ['an unused status', '/competitions?status=3', []],
   ];
   for (const [label, url, expected] of cases) {
@@ -37,7 +45,10 @@ describe('GET /competitions', () => {
   }
 
   it('pages with skip and take, keeping the total', async () => {
-    const response = await service.app.inject({ method: 'GET', url: '/competitions?sort=name&by=ASC&skip=2&take=3' });
+    const response = await service.app.inject({
+      method: 'GET',
+      url: '/competitions?sort=name&by=ASC&skip=2&take=3',
+    });
     assert.deepEqual(
       response.json().map((c: { name: string }) => c.name),
       named().slice(2, 5),

@@ -50,7 +50,8 @@ describe('the demo world', () => {
       const key = [m.homeTeam, m.awayTeam].sort().join('|');
       meetings.set(key, (meetings.get(key) ?? 0) + 1);
     }
-    const metBefore = (m: (typeof upcoming)[number]) => meetings.get([m.homeTeam, m.awayTeam].sort().join('|')) ?? 0;
+    const metBefore = (m: (typeof upcoming)[number]) =>
+      meetings.get([m.homeTeam, m.awayTeam].sort().join('|')) ?? 0;
     assert.ok(upcoming.some((m) => metBefore(m) === 0));
     assert.ok(upcoming.some((m) => metBefore(m) > 10));
     assert.ok(upcoming.filter((m) => metBefore(m) >= 3).length > upcoming.length / 2);
@@ -98,7 +99,7 @@ describe('the demo world in a database', () => {
     const fresh = await upcomingIn(database, now);
 
     const later = new Date(now + 5 * DAY);
-    assert.equal(await upcomingIn(database, later.getTime()) < fresh, true);
+    assert.equal((await upcomingIn(database, later.getTime())) < fresh, true);
     assert.equal(await rollDemoWorldForward(database.handle.db, later), 5);
     assert.equal(await upcomingIn(database, later.getTime()), fresh);
     assert.equal(await rollDemoWorldForward(database.handle.db, later), 0);
@@ -115,7 +116,11 @@ describe('the demo world in a database', () => {
       const database = await freshDatabase({ migrate: false });
       databases.push(database);
       await database.handle.db.destroy();
-      const handle = await prepareDatabase({ ...database.settings, seedOnEmpty, demoSeed: 1 }, TEST_NOW, { info: () => {} });
+      const handle = await prepareDatabase(
+        { ...database.settings, seedOnEmpty, demoSeed: 1 },
+        TEST_NOW,
+        { info: () => {} },
+      );
       const rows = await handle.db.selectFrom('competitions').select('name').execute();
       await handle.db.destroy();
       assert.equal(rows.length, expectCompetitions);

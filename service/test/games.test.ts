@@ -11,7 +11,11 @@ after(async () => service?.close());
 
 async function getGames(url: string): Promise<{ games: Game[]; total: number; status: number }> {
   const response = await service.app.inject({ method: 'GET', url });
-  return { games: response.json(), total: Number(response.headers['x-total-count']), status: response.statusCode };
+  return {
+    games: response.json(),
+    total: Number(response.headers['x-total-count']),
+    status: response.statusCode,
+  };
 }
 
 async function upcomingCount(competition?: string): Promise<number> {
@@ -34,7 +38,10 @@ describe('GET /games as the app asks for it', () => {
     assert.equal(total, await upcomingCount());
     assert.ok(total > 50);
     const times = games.map((game) => Date.parse(game.date));
-    assert.deepEqual(times, [...times].sort((a, b) => a - b));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => a - b),
+    );
     assert.ok(times.every((time) => time >= service.now.getTime()));
   });
 
@@ -42,12 +49,24 @@ describe('GET /games as the app asks for it', () => {
     const { games } = await getGames('/games?sort=date&by=ASC&take=100');
     for (const game of games) {
       assert.match(game.date, /^\d{4}-\d{2}-\d{2}T\d{2}:(00|15|30|45):00\.000Z$/);
-      assert.equal(game.homeTeamLogo, `${TEST_PUBLIC_URL}/logos/${encodeURIComponent(game.homeTeamName)}.svg`);
-      assert.equal(game.awayTeamLogo, `${TEST_PUBLIC_URL}/logos/${encodeURIComponent(game.awayTeamName)}.svg`);
+      assert.equal(
+        game.homeTeamLogo,
+        `${TEST_PUBLIC_URL}/logos/${encodeURIComponent(game.homeTeamName)}.svg`,
+      );
+      assert.equal(
+        game.awayTeamLogo,
+        `${TEST_PUBLIC_URL}/logos/${encodeURIComponent(game.awayTeamName)}.svg`,
+      );
       const results = game.homeWinChance + game.drawChance + game.awayWinChance;
       assert.equal(Math.round(results * 10), 1000, `1X2 of game ${game.id} adds up to ${results}`);
       assert.equal(Math.round((game.over25Chance + game.under25Chance) * 10), 1000);
-      const five = [game.homeWinChance, game.drawChance, game.awayWinChance, game.over25Chance, game.under25Chance];
+      const five = [
+        game.homeWinChance,
+        game.drawChance,
+        game.awayWinChance,
+        game.over25Chance,
+        game.under25Chance,
+      ];
       for (const chance of five) assert.equal(Math.round(chance * 10) / 10, chance);
       assert.equal(five[game.prediction - 1], Math.max(...five));
     }
@@ -69,8 +88,14 @@ describe('GET /games as the app asks for it', () => {
         );
       }
     }
-    assert.ok(games.some((game) => game.past10Games.length === 0), 'a pair that never met');
-    assert.ok(games.some((game) => game.past10Games.length === 10), 'a pair with ten or more meetings');
+    assert.ok(
+      games.some((game) => game.past10Games.length === 0),
+      'a pair that never met',
+    );
+    assert.ok(
+      games.some((game) => game.past10Games.length === 10),
+      'a pair with ten or more meetings',
+    );
   });
 
   it('pages through the same order without changing the total', async () => {
@@ -106,10 +131,26 @@ describe('GET /games as the app asks for it', () => {
 
   describe('keeps one competition, however its name arrives', () => {
     const cases = [
-      ['raw blank', '/games?sort=date&by=ASC&take=50&competition=Coastal Championship', 'Coastal Championship'],
-      ['%20', '/games?sort=date&by=ASC&take=50&competition=Coastal%20Championship', 'Coastal Championship'],
-      ['long name', `/games?take=50&competition=${encodeURIComponent('Federated Riverlands Regional Football Championship')}`, 'Federated Riverlands Regional Football Championship'],
-      ['UTF-8 percent-encoded', '/games?take=50&competition=S%C3%BCd%20Alpine%20Liga', 'Süd Alpine Liga'],
+      [
+        'raw blank',
+        '/games?sort=date&by=ASC&take=50&competition=Coastal Championship',
+        'Coastal Championship',
+      ],
+      [
+        '%20',
+        '/games?sort=date&by=ASC&take=50&competition=Coastal%20Championship',
+        'Coastal Championship',
+      ],
+      [
+        'long name',
+        `/games?take=50&competition=${encodeURIComponent('Federated Riverlands Regional Football Championship')}`,
+        'Federated Riverlands Regional Football Championship',
+      ],
+      [
+        'UTF-8 percent-encoded',
+        '/games?take=50&competition=S%C3%BCd%20Alpine%20Liga',
+        'Süd Alpine Liga',
+      ],
     ] as const;
     for (const [label, url, name] of cases) {
       it(label, async () => {
@@ -122,7 +163,9 @@ describe('GET /games as the app asks for it', () => {
 
     it('answers an empty list for a competition that has no upcoming games or does not exist', async () => {
       for (const name of ['Islands Amateur League', 'No Such League', "x' OR '1'='1"]) {
-        const { games, total, status } = await getGames(`/games?take=50&competition=${encodeURIComponent(name)}`);
+        const { games, total, status } = await getGames(
+          `/games?take=50&competition=${encodeURIComponent(name)}`,
+        );
         assert.equal(status, 200);
         assert.deepEqual(games, []);
         assert.equal(total, 0);

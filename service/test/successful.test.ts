@@ -14,7 +14,10 @@ after(async () => service?.close());
 async function page(url: string) {
   const response = await service.app.inject({ method: 'GET', url });
   assert.equal(response.statusCode, 200);
-  return { items: response.json() as SuccessfulGame[], total: Number(response.headers['x-total-count']) };
+  return {
+    items: response.json() as SuccessfulGame[],
+    total: Number(response.headers['x-total-count']),
+  };
 }
 
 async function everyPick(): Promise<SuccessfulGame[]> {
@@ -32,10 +35,16 @@ describe('GET /successfulGamesV2', () => {
     assert.equal(items.length, 50);
     assert.ok(total >= 60);
     const times = items.map((item) => Date.parse(item.date));
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
     assert.ok(times.every((time) => time <= service.now.getTime()));
     for (const item of items) {
-      assert.equal(item.homeTeamLogo, `${TEST_PUBLIC_URL}/logos/${encodeURIComponent(item.homeTeamName)}.svg`);
+      assert.equal(
+        item.homeTeamLogo,
+        `${TEST_PUBLIC_URL}/logos/${encodeURIComponent(item.homeTeamName)}.svg`,
+      );
       assert.equal(typeof item.winningOdd, 'number');
       assert.ok(item.winningOdd > 1);
     }
@@ -57,7 +66,9 @@ describe('GET /successfulGamesV2', () => {
       const match = byId.get(Math.floor(pick.id / 10));
       assert.ok(match, `pick ${pick.id} belongs to a finished match`);
       assert.equal(pick.id % 10, pick.prediction);
-      assert.ok(outcomeHappened(pick.prediction as OutcomeCode, match.home_goals!, match.away_goals!));
+      assert.ok(
+        outcomeHappened(pick.prediction as OutcomeCode, match.home_goals!, match.away_goals!),
+      );
     }
     assert.deepEqual([...new Set(picks.map((pick) => pick.prediction))].sort(), [1, 2, 3, 4, 5]);
     assert.ok(picks.some((pick) => pick.winningOdd === 2));
@@ -67,6 +78,9 @@ describe('GET /successfulGamesV2', () => {
   it('orders by odd when asked', async () => {
     const { items } = await page('/successfulGamesV2?sort=winningOdd&by=DESC&take=30');
     const odds = items.map((item) => item.winningOdd);
-    assert.deepEqual(odds, [...odds].sort((a, b) => b - a));
+    assert.deepEqual(
+      odds,
+      [...odds].sort((a, b) => b - a),
+    );
   });
 });

@@ -2,7 +2,11 @@ import { clockFor, ConfigError, loadConfig, type Config } from '../config.ts';
 import { migrateToLatest, openDatabase, type DatabaseHandle } from '../db/index.ts';
 
 /** Settings and a migrated database for a command; bad settings end the process with the reason. */
-export async function openForCommand(): Promise<{ config: Config; now: Date; handle: DatabaseHandle }> {
+export async function openForCommand(): Promise<{
+  config: Config;
+  now: Date;
+  handle: DatabaseHandle;
+}> {
   let config: Config;
   try {
     config = loadConfig(process.env);

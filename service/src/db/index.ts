@@ -27,7 +27,11 @@ export function openSqlite(dataDir: string): DatabaseHandle {
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite', location: file };
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
+    dialect: 'sqlite',
+    location: file,
+  };
 }
 
 export function openPostgres(connectionString: string): DatabaseHandle {
@@ -43,7 +47,10 @@ export function openPostgres(connectionString: string): DatabaseHandle {
   };
 }
 
-export function openDatabase(settings: { databaseUrl: string | undefined; dataDir: string }): DatabaseHandle {
+export function openDatabase(settings: {
+  databaseUrl: string | undefined;
+  dataDir: string;
+}): DatabaseHandle {
   return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
 }
 

@@ -13,13 +13,22 @@ export function doubleRoundRobin(clubs: readonly string[]): Array<Array<[string,
     firstLeg.push(pairs);
     teams.splice(1, 0, teams.pop()!);
   }
-  const secondLeg = firstLeg.map((pairs) => pairs.map(([home, away]) => [away, home] as [string, string]));
+  const secondLeg = firstLeg.map((pairs) =>
+    pairs.map(([home, away]) => [away, home] as [string, string]),
+  );
   return [...firstLeg, ...secondLeg];
 }
 
 /** Kick-off slots (UTC hours and minutes), all on a quarter hour. */
 export const KICKOFF_SLOTS: Array<[number, number]> = [
-  [12, 30], [15, 0], [17, 30], [19, 45], [14, 15], [20, 0], [16, 0], [18, 30],
+  [12, 30],
+  [15, 0],
+  [17, 30],
+  [19, 45],
+  [14, 15],
+  [20, 0],
+  [16, 0],
+  [18, 30],
 ];
 
 export const DAY_MS = 24 * 60 * 60 * 1000;

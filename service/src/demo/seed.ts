@@ -26,7 +26,10 @@ export async function seedDemoWorld(db: Db, seed: number, now: Date): Promise<Se
 
     const competitionIds = new Map<string, number>();
     for (const competition of world.competitions) {
-      competitionIds.set(competition.name, await ensureCompetition(trx, { ...competition, source: 'demo' }));
+      competitionIds.set(
+        competition.name,
+        await ensureCompetition(trx, { ...competition, source: 'demo' }),
+      );
     }
     const teamIds = await ensureTeams(trx, world.teams);
     const rows: NewMatch[] = world.matches.map((match) => ({
@@ -43,7 +46,11 @@ export async function seedDemoWorld(db: Db, seed: number, now: Date): Promise<Se
     await insertMatches(trx, rows);
     await writeMeta(trx, DEMO_ANCHOR_KEY, String(world.anchorDayMs));
   });
-  return { competitions: world.competitions.length, teams: world.teams.length, matches: world.matches.length };
+  return {
+    competitions: world.competitions.length,
+    teams: world.teams.length,
+    matches: world.matches.length,
+  };
 }
 
 export async function isDatabaseEmpty(db: Db): Promise<boolean> {

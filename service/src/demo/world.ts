@@ -1,11 +1,22 @@
 import { forecastFixture, pickChances, type Forecast } from '../model/forecast.ts';
-import { goalRates, poissonModel, type PoissonModelOptions, type TeamStrength } from '../model/poisson.ts';
+import {
+  goalRates,
+  poissonModel,
+  type PoissonModelOptions,
+  type TeamStrength,
+} from '../model/poisson.ts';
 import { hashText } from '../util/hash.ts';
 import { poissonSample, seededRandom, type Random } from '../util/random.ts';
 import { DEMO_COMPETITIONS, type DemoCompetition } from './competitions.ts';
 import { clubNames } from './names.ts';
 import { bookmakerOdd } from './odds.ts';
-import { DAY_MS, doubleRoundRobin, KICKOFF_SLOTS, roundDayOffset, startOfUtcDay } from './schedule.ts';
+import {
+  DAY_MS,
+  doubleRoundRobin,
+  KICKOFF_SLOTS,
+  roundDayOffset,
+  startOfUtcDay,
+} from './schedule.ts';
 
 export interface DemoMatch {
   competition: string;
@@ -51,7 +62,12 @@ function competitionMatches(
   taken: Set<string>,
 ): { teams: string[]; matches: DemoMatch[] } {
   const random = seededRandom(hashText(competition.name, seed));
-  const [newcomer, relegated, ...established] = clubNames(random, competition.nameStyle, competition.clubs + 1, taken);
+  const [newcomer, relegated, ...established] = clubNames(
+    random,
+    competition.nameStyle,
+    competition.clubs + 1,
+    taken,
+  );
   const teams = [newcomer!, relegated!, ...established];
   const strengths = new Map(teams.map((team) => [team, strengthFor(random)]));
   const options: PoissonModelOptions = {

@@ -7,7 +7,12 @@ import { hashedStrength } from '../model/hashed-strengths.ts';
 import { oddForChance } from '../model/odds.ts';
 import { poissonModel } from '../model/poisson.ts';
 import type { ChanceModel } from '../model/types.ts';
-import { ensureCompetition, ensureTeams, forecastColumns, insertMatches } from '../repositories/world-writer.ts';
+import {
+  ensureCompetition,
+  ensureTeams,
+  forecastColumns,
+  insertMatches,
+} from '../repositories/world-writer.ts';
 import { InvalidFileError, parseOpenfootball, type ParsedFile } from './openfootball.ts';
 
 export interface FileReport {
@@ -53,7 +58,10 @@ async function writeParsedFile(db: Db, parsed: ParsedFile, model: ChanceModel) {
       trx,
       parsed.matches.flatMap((match) => [match.homeTeam, match.awayTeam]),
     );
-    const existing = new Map<string, { id: number; kickoff_ms: number; home_goals: number | null; away_goals: number | null }>();
+    const existing = new Map<
+      string,
+      { id: number; kickoff_ms: number; home_goals: number | null; away_goals: number | null }
+    >();
     const keys = parsed.matches.map((match) => match.sourceKey);
     for (let i = 0; i < keys.length; i += KEY_BATCH) {
       const rows = await trx
@@ -78,7 +86,11 @@ async function writeParsedFile(db: Db, parsed: ParsedFile, model: ChanceModel) {
         }
         await trx
           .updateTable('matches')
-          .set({ kickoff_ms: match.kickoffMs, home_goals: match.homeGoals, away_goals: match.awayGoals })
+          .set({
+            kickoff_ms: match.kickoffMs,
+            home_goals: match.homeGoals,
+            away_goals: match.awayGoals,
+          })
           .where('id', '=', stored.id)
           .execute();
         counts.updated += 1;
@@ -99,7 +111,10 @@ async function writeParsedFile(db: Db, parsed: ParsedFile, model: ChanceModel) {
         away_goals: match.awayGoals,
         source: 'import',
         source_key: match.sourceKey,
-        ...forecastColumns(forecast, { result: oddForChance(resultChance), goals: oddForChance(goalsChance) }),
+        ...forecastColumns(forecast, {
+          result: oddForChance(resultChance),
+          goals: oddForChance(goalsChance),
+        }),
       });
     }
     await insertMatches(trx, fresh);
@@ -109,7 +124,11 @@ async function writeParsedFile(db: Db, parsed: ParsedFile, model: ChanceModel) {
 }
 
 /** Imports one file in one transaction: all of it, or nothing of it with the reason. */
-export async function importFile(db: Db, file: string, model: ChanceModel = importModel): Promise<FileReport> {
+export async function importFile(
+  db: Db,
+  file: string,
+  model: ChanceModel = importModel,
+): Promise<FileReport> {
   const empty = { file, inserted: 0, updated: 0, unchanged: 0, skipped: 0 };
   let parsed: ParsedFile;
   try {
@@ -128,7 +147,11 @@ export async function importFile(db: Db, file: string, model: ChanceModel = impo
     const counts = await writeParsedFile(db, parsed, model);
     return { ...empty, competition: parsed.competition, skipped: parsed.skipped, ...counts };
   } catch (error) {
-    return { ...empty, competition: parsed.competition, error: `could not be stored: ${(error as Error).message}` };
+    return {
+      ...empty,
+      competition: parsed.competition,
+      error: `could not be stored: ${(error as Error).message}`,
+    };
   }
 }
 
@@ -139,7 +162,14 @@ export async function importPaths(db: Db, targets: string[]): Promise<FileReport
     try {
       files = await jsonFilesUnder(target);
     } catch (error) {
-      reports.push({ file: target, inserted: 0, updated: 0, unchanged: 0, skipped: 0, error: (error as Error).message });
+      reports.push({
+        file: target,
+        inserted: 0,
+        updated: 0,
+        unchanged: 0,
+        skipped: 0,
+        error: (error as Error).message,
+      });
       continue;
     }
     for (const file of files) reports.push(await importFile(db, file));

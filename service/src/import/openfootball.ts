@@ -51,7 +51,12 @@ function kickoff(date: unknown, time: unknown, where: string): number {
   }
   const [hours, minutes] = clock.split(':').map(Number) as [number, number];
   const ms = Date.parse(`${date}T00:00:00Z`) + (hours * 60 + minutes) * 60_000;
-  if (Number.isNaN(ms) || hours > 23 || minutes > 59 || new Date(ms).toISOString().slice(0, 10) !== date) {
+  if (
+    Number.isNaN(ms) ||
+    hours > 23 ||
+    minutes > 59 ||
+    new Date(ms).toISOString().slice(0, 10) !== date
+  ) {
     throw new InvalidFileError(`${where}: "${date} ${clock}" is not a real date and time`);
   }
   return ms;
@@ -64,7 +69,9 @@ function goals(score: unknown, where: string): [number, number] | null {
   if (
     !Array.isArray(ft) ||
     ft.length !== 2 ||
-    !ft.every((value) => Number.isInteger(value) && (value as number) >= 0 && (value as number) < 100)
+    !ft.every(
+      (value) => Number.isInteger(value) && (value as number) >= 0 && (value as number) < 100,
+    )
   ) {
     throw new InvalidFileError(`${where}: score.ft must be two goal counts like [2, 1]`);
   }
@@ -99,7 +106,8 @@ export function parseOpenfootball(document: unknown, fileName: string): ParsedFi
     const status = typeof entry.status === 'string' ? entry.status.toLowerCase() : undefined;
     const notPlayed = status !== undefined && NOT_PLAYED.has(status);
     // Cup draws list future ties between clubs not known yet ("N.N.").
-    const undecided = PLACEHOLDER.test(homeTeam) || PLACEHOLDER.test(awayTeam) || homeTeam === awayTeam;
+    const undecided =
+      PLACEHOLDER.test(homeTeam) || PLACEHOLDER.test(awayTeam) || homeTeam === awayTeam;
     if (result === null && (notPlayed || undecided)) {
       skipped += 1;
       return;
@@ -119,5 +127,10 @@ export function parseOpenfootball(document: unknown, fileName: string): ParsedFi
     });
   });
 
-  return { competition: competitionName(title), status: competitionStatus(fileName), matches, skipped };
+  return {
+    competition: competitionName(title),
+    status: competitionStatus(fileName),
+    matches,
+    skipped,
+  };
 }

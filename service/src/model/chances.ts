@@ -91,7 +91,11 @@ export function marketPicks(chances: Chances): [OutcomeCode, OutcomeCode] {
   return [highest(chances, [1, 2, 3]), highest(chances, [4, 5])];
 }
 
-export function outcomeHappened(outcome: OutcomeCode, homeGoals: number, awayGoals: number): boolean {
+export function outcomeHappened(
+  outcome: OutcomeCode,
+  homeGoals: number,
+  awayGoals: number,
+): boolean {
   switch (outcome) {
     case 1:
       return homeGoals > awayGoals;

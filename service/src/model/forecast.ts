@@ -16,5 +16,8 @@ export function forecastFixture(model: ChanceModel, fixture: FixtureTeams): Fore
 }
 
 export function pickChances(forecast: Forecast): [number, number] {
-  return [chanceOf(forecast.chances, forecast.resultPick), chanceOf(forecast.chances, forecast.goalsPick)];
+  return [
+    chanceOf(forecast.chances, forecast.resultPick),
+    chanceOf(forecast.chances, forecast.goalsPick),
+  ];
 }

@@ -31,10 +31,17 @@ export function goalRates(options: PoissonModelOptions, fixture: FixtureTeams): 
   const home = options.strengthOf(fixture.homeTeam, fixture.competition);
   const away = options.strengthOf(fixture.awayTeam, fixture.competition);
   const base = options.goalRate(fixture.competition);
-  return [base * home.attack * away.defence * options.homeAdvantage, base * away.attack * home.defence];
+  return [
+    base * home.attack * away.defence * options.homeAdvantage,
+    base * away.attack * home.defence,
+  ];
 }
 
-export function independentPoissonMatrix(homeRate: number, awayRate: number, maxGoals = 10): ScoreMatrix {
+export function independentPoissonMatrix(
+  homeRate: number,
+  awayRate: number,
+  maxGoals = 10,
+): ScoreMatrix {
   const home = poissonProbabilities(homeRate, maxGoals);
   const away = poissonProbabilities(awayRate, maxGoals);
   const cells = home.map((ph) => away.map((pa) => ph * pa));

@@ -2,12 +2,17 @@ import type { Db } from '../db/index.ts';
 import type { CompetitionSortField } from '../schemas/competitions.ts';
 import { sqlDirection, type Direction, type Page } from './match-query.ts';
 
-const SORT_COLUMNS = { name: 'name', status: 'status', id: 'id' } as const satisfies Record<CompetitionSortField, string>;
+const SORT_COLUMNS = { name: 'name', status: 'status', id: 'id' } as const satisfies Record<
+  CompetitionSortField,
+  string
+>;
 
 function withStatus(db: Db, statuses: number[] | undefined) {
   return db
     .selectFrom('competitions')
-    .$if(statuses !== undefined && statuses.length > 0, (qb) => qb.where('status', 'in', statuses!));
+    .$if(statuses !== undefined && statuses.length > 0, (qb) =>
+      qb.where('status', 'in', statuses!),
+    );
 }
 
 export async function countCompetitions(db: Db, statuses: number[] | undefined): Promise<number> {

@@ -103,7 +103,9 @@ export async function latestMeetings(
   pairs: Array<[number, number]>,
   perPair: number,
 ): Promise<Map<string, MeetingRow[]>> {
-  const unique = new Map(pairs.map(([a, b]) => [pairKey(a, b), [Math.min(a, b), Math.max(a, b)] as const]));
+  const unique = new Map(
+    pairs.map(([a, b]) => [pairKey(a, b), [Math.min(a, b), Math.max(a, b)] as const]),
+  );
   const meetings = new Map<string, MeetingRow[]>();
   if (unique.size === 0) return meetings;
 

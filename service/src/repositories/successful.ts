@@ -47,7 +47,12 @@ function successfulPicks(db: Db, now: Date) {
     .where('m.home_goals', 'is not', null)
     .where('m.away_goals', 'is not', null)
     .where('m.kickoff_ms', '<=', now.getTime());
-  const names = ['h.name as homeTeamName', 'a.name as awayTeamName', 'c.name as competition', 'm.kickoff_ms as kickoffMs'] as const;
+  const names = [
+    'h.name as homeTeamName',
+    'a.name as awayTeamName',
+    'c.name as competition',
+    'm.kickoff_ms as kickoffMs',
+  ] as const;
   const resultHits = finished
     .where((eb) => resultPickHappened(eb as unknown as MatchScope))
     .select((eb) => [

@@ -33,7 +33,11 @@ export async function ensureTeams(db: Db, names: Iterable<string>): Promise<Map<
       .values(batch.map((name) => ({ name })))
       .onConflict((oc) => oc.column('name').doNothing())
       .execute();
-    const rows = await db.selectFrom('teams').select(['id', 'name']).where('name', 'in', batch).execute();
+    const rows = await db
+      .selectFrom('teams')
+      .select(['id', 'name'])
+      .where('name', 'in', batch)
+      .execute();
     for (const row of rows) ids.set(row.name, row.id);
   }
   return ids;
@@ -56,7 +60,10 @@ export function forecastColumns(forecast: Forecast, odds: { result: number; goal
 
 export async function insertMatches(db: Db, matches: NewMatch[]): Promise<void> {
   for (let i = 0; i < matches.length; i += INSERT_BATCH) {
-    await db.insertInto('matches').values(matches.slice(i, i + INSERT_BATCH)).execute();
+    await db
+      .insertInto('matches')
+      .values(matches.slice(i, i + INSERT_BATCH))
+      .execute();
   }
 }
 

@@ -11,7 +11,10 @@ export const competitionsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async
       schema: {
         summary: 'Competitions, optionally of some statuses',
         querystring: CompetitionsQuery,
-        response: { ...CompetitionsResponses, 200: { ...CompetitionsResponses[200], headers: TotalCountHeader } },
+        response: {
+          ...CompetitionsResponses,
+          200: { ...CompetitionsResponses[200], headers: TotalCountHeader },
+        },
       },
     },
     async (request, reply) => {

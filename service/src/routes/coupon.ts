@@ -17,7 +17,8 @@ export const couponRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
     async (request) => {
       const { count, competition, maxDate } = request.body;
       const latest = new Date(maxDate);
-      if (Number.isNaN(latest.getTime())) throw new BadRequestError('body/maxDate is not a valid instant');
+      if (Number.isNaN(latest.getTime()))
+        throw new BadRequestError('body/maxDate is not a valid instant');
       return proposeCoupon(db, {
         now: clock(),
         maxDate: latest,

@@ -35,7 +35,9 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       const message = CLIENT_MESSAGES[error.code] ?? error.message;
       if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        return reply.code(413).send({ error: `${message} (at most ${request.routeOptions.bodyLimit} bytes)` });
+        return reply
+          .code(413)
+          .send({ error: `${message} (at most ${request.routeOptions.bodyLimit} bytes)` });
       }
       return reply.code(status).send({ error: message });
     }

@@ -22,7 +22,10 @@ function pastGame(meeting: MeetingRow): PastGame {
   };
 }
 
-export const gamesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, clock, publicUrl }) => {
+export const gamesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
+  app,
+  { db, clock, publicUrl },
+) => {
   app.get(
     '/games',
     {

@@ -13,7 +13,11 @@ export const logoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: "A club's badge, generated from its name",
         params: Type.Object({
-          file: Type.String({ pattern: '\\.svg$', maxLength: 204, description: 'Club name followed by .svg' }),
+          file: Type.String({
+            pattern: '\\.svg$',
+            maxLength: 204,
+            description: 'Club name followed by .svg',
+          }),
         }),
         response: { 200: Type.String({ description: 'SVG picture' }), '4xx': ErrorBody },
       },

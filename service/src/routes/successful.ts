@@ -5,14 +5,20 @@ import { MAX_TAKE, TotalCountHeader } from '../schemas/common.ts';
 import { SuccessfulQuery, SuccessfulResponses } from '../schemas/successful.ts';
 import type { RouteContext } from './context.ts';
 
-export const successfulRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, clock, publicUrl }) => {
+export const successfulRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
+  app,
+  { db, clock, publicUrl },
+) => {
   app.get(
     '/successfulGamesV2',
     {
       schema: {
         summary: 'Picks of finished games that came true, with the odd they paid',
         querystring: SuccessfulQuery,
-        response: { ...SuccessfulResponses, 200: { ...SuccessfulResponses[200], headers: TotalCountHeader } },
+        response: {
+          ...SuccessfulResponses,
+          200: { ...SuccessfulResponses[200], headers: TotalCountHeader },
+        },
       },
     },
     async (request, reply) => {

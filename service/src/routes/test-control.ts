@@ -2,7 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-export const DATA_PATHS = ['/games', '/successfulGamesV2', '/competitions', '/coupon/make'] as const;
+export const DATA_PATHS = [
+  '/games',
+  '/successfulGamesV2',
+  '/competitions',
+  '/coupon/make',
+] as const;
 
 export interface RecordedRequest {
   method: string;
@@ -25,7 +30,11 @@ export function installTestHooks(app: FastifyInstance, control: TestControl): vo
     const path = request.routeOptions.url;
     if (!path || !(DATA_PATHS as readonly string[]).includes(path)) return;
     if (control.requests.length < MAX_RECORDED) {
-      control.requests.push({ method: request.method, url: request.url, body: request.body ?? null });
+      control.requests.push({
+        method: request.method,
+        url: request.url,
+        body: request.body ?? null,
+      });
     }
     if (control.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, control.delayMs));
     if (control.failing.has(path)) {
@@ -34,7 +43,10 @@ export function installTestHooks(app: FastifyInstance, control: TestControl): vo
   });
 }
 
-export const testControlRoutes: FastifyPluginAsyncTypebox<{ control: TestControl }> = async (app, { control }) => {
+export const testControlRoutes: FastifyPluginAsyncTypebox<{ control: TestControl }> = async (
+  app,
+  { control },
+) => {
   app.get('/__test/requests', { schema: { hide: true } }, async () => control.requests);
   app.delete('/__test/requests', { schema: { hide: true } }, async (_request, reply) => {
     control.requests = [];
@@ -42,7 +54,12 @@ export const testControlRoutes: FastifyPluginAsyncTypebox<{ control: TestControl
   });
   app.put(
     '/__test/delay',
-    { schema: { hide: true, body: Type.Object({ ms: Type.Integer({ minimum: 0, maximum: 120_000 }) }) } },
+    {
+      schema: {
+        hide: true,
+        body: Type.Object({ ms: Type.Integer({ minimum: 0, maximum: 120_000 }) }),
+      },
+    },
     async (request, reply) => {
       control.delayMs = request.body.ms;
       return reply.code(204).send();
@@ -54,7 +71,9 @@ export const testControlRoutes: FastifyPluginAsyncTypebox<{ control: TestControl
       schema: {
         hide: true,
         body: Type.Object({
-          paths: Type.Array(Type.Unsafe<string>({ type: 'string', enum: [...DATA_PATHS] }), { maxItems: 4 }),
+          paths: Type.Array(Type.Unsafe<string>({ type: 'string', enum: [...DATA_PATHS] }), {
+            maxItems: 4,
+          }),
         }),
       },
     },

@@ -1,22 +1,40 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 /** A string from a fixed list; validation errors then name the allowed values. */
-export function StringEnum<const T extends readonly string[]>(values: T, options: { default?: T[number]; description?: string } = {}) {
+export function StringEnum<const T extends readonly string[]>(
+  values: T,
+  options: { default?: T[number]; description?: string } = {},
+) {
   return Type.Unsafe<T[number]>({ type: 'string', enum: [...values], ...options });
 }
 
 export const ErrorBody = Type.Object({ error: Type.String() }, { $id: 'Error' });
 export type ErrorBody = Static<typeof ErrorBody>;
 
-export const Direction = StringEnum(['ASC', 'DESC'] as const, { default: 'ASC', description: 'Order direction' });
+export const Direction = StringEnum(['ASC', 'DESC'] as const, {
+  default: 'ASC',
+  description: 'Order direction',
+});
 
 export const MAX_TAKE = 100;
 
-export function listQuery<T extends readonly string[]>(sortFields: T, defaultSort: T[number], defaultBy: 'ASC' | 'DESC') {
+export function listQuery<T extends readonly string[]>(
+  sortFields: T,
+  defaultSort: T[number],
+  defaultBy: 'ASC' | 'DESC',
+) {
   return {
     sort: StringEnum(sortFields, { default: defaultSort, description: 'Field to order by' }),
-    by: StringEnum(['ASC', 'DESC'] as const, { default: defaultBy, description: 'Order direction' }),
-    skip: Type.Integer({ minimum: 0, maximum: 1_000_000_000, default: 0, description: 'Records to pass over' }),
+    by: StringEnum(['ASC', 'DESC'] as const, {
+      default: defaultBy,
+      description: 'Order direction',
+    }),
+    skip: Type.Integer({
+      minimum: 0,
+      maximum: 1_000_000_000,
+      default: 0,
+      description: 'Records to pass over',
+    }),
     take: Type.Integer({
       minimum: 0,
       maximum: 1_000_000,
@@ -27,7 +45,9 @@ export function listQuery<T extends readonly string[]>(sortFields: T, defaultSor
 }
 
 export const TotalCountHeader = Type.Object({
-  'x-total-count': Type.String({ description: 'Count of all matching records before skip and take' }),
+  'x-total-count': Type.String({
+    description: 'Count of all matching records before skip and take',
+  }),
 });
 
 export function listResponses(item: TSchema) {

@@ -46,7 +46,8 @@ export const Game = Type.Object({
   over25Chance: Percent,
   under25Chance: Percent,
   past10Games: Type.Array(PastGame, {
-    description: 'Latest finished meetings of the two clubs at either ground, newest first, at most 10',
+    description:
+      'Latest finished meetings of the two clubs at either ground, newest first, at most 10',
   }),
 });
 export type Game = Static<typeof Game>;

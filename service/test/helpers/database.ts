@@ -2,7 +2,12 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { migrateToLatest, openPostgres, openSqlite, type DatabaseHandle } from '../../src/db/index.ts';
+import {
+  migrateToLatest,
+  openPostgres,
+  openSqlite,
+  type DatabaseHandle,
+} from '../../src/db/index.ts';
 
 export interface TestDatabase {
   handle: DatabaseHandle;
@@ -61,11 +66,23 @@ export async function freshDatabase(options: { migrate?: boolean } = {}): Promis
 /** A fingerprint of everything stored, to show that a request or a failed import changed nothing. */
 export async function databaseFingerprint(handle: DatabaseHandle): Promise<string> {
   const { db } = handle;
-  const competitions = await db.selectFrom('competitions').select(['name', 'status']).orderBy('name').execute();
+  const competitions = await db
+    .selectFrom('competitions')
+    .select(['name', 'status'])
+    .orderBy('name')
+    .execute();
   const teams = await db.selectFrom('teams').select('name').orderBy('name').execute();
   const matches = await db
     .selectFrom('matches')
-    .select(['id', 'kickoff_ms', 'home_goals', 'away_goals', 'prediction', 'result_odd', 'goals_odd'])
+    .select([
+      'id',
+      'kickoff_ms',
+      'home_goals',
+      'away_goals',
+      'prediction',
+      'result_odd',
+      'goals_odd',
+    ])
     .orderBy('id')
     .execute();
   const meta = await db.selectFrom('meta').selectAll().orderBy('key').execute();

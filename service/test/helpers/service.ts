@@ -23,7 +23,8 @@ export interface TestServiceOptions extends Partial<Omit<AppOptions, 'db' | 'clo
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const now = options.now ?? TEST_NOW;
   const database = await freshDatabase();
-  if (options.demoSeed !== false) await seedDemoWorld(database.handle.db, options.demoSeed ?? 1, now);
+  if (options.demoSeed !== false)
+    await seedDemoWorld(database.handle.db, options.demoSeed ?? 1, now);
   const app = await buildApp({
     db: database.handle.db,
     clock: () => new Date(now.getTime()),

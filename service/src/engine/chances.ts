@@ -1,0 +1,68 @@
+import type { ScoreMatrix } from './scoreMatrix.ts';
+import type { OutcomeProbabilities } from './types.ts';
+
+/** The five outcome probabilities read off one score matrix, so they agree with each other. */
+export function outcomesFromMatrix(matrix: ScoreMatrix): OutcomeProbabilities {
+  let home = 0;
+  let draw = 0;
+  let away = 0;
+  let over25 = 0;
+  let total = 0;
+  for (let h = 0; h < matrix.size; h += 1) {
+    for (let a = 0; a < matrix.size; a += 1) {
+      const p = matrix.cells[h * matrix.size + a]!;
+      total += p;
+      if (h > a) home += p;
+      else if (h === a) draw += p;
+      else away += p;
+      if (h + a > 2) over25 += p;
+    }
+  }
+  return {
+    home: home / total,
+    draw: draw / total,
+    away: away / total,
+    over25: over25 / total,
+    under25: (total - over25) / total,
+  };
+}
+
+/**
+ * Shares as percents with one decimal that add up to exactly 100.0: each share gets its floor in
+ * tenths and the tenths left over go to the largest remainders (the earlier share on a tie).
+ */
+export function percentsWithOneDecimal(shares: readonly number[]): number[] {
+  const positive = shares.map((share) => (Number.isFinite(share) ? Math.max(0, share) : 0));
+  const sum = positive.reduce((a, b) => a + b, 0);
+  const tenths = positive.map((share) => (sum > 0 ? (share / sum) * 1000 : 1000 / shares.length));
+  const floors = tenths.map((value) => Math.floor(value + 1e-9));
+  let missing = 1000 - floors.reduce((a, b) => a + b, 0);
+  const order = tenths
+    .map((value, index) => ({ index, remainder: value - floors[index]! }))
+    .sort((a, b) => b.remainder - a.remainder || a.index - b.index);
+  for (const { index } of order) {
+    if (missing <= 0) break;
+    floors[index] = floors[index]! + 1;
+    missing -= 1;
+  }
+  return floors.map((value) => value / 10);
+}
+
+/** The five chances in percent as the service shows them. */
+export interface PercentChances {
+  homeWin: number;
+  draw: number;
+  awayWin: number;
+  over25: number;
+  under25: number;
+}
+
+export function percentChances(outcomes: OutcomeProbabilities): PercentChances {
+  const [homeWin, draw, awayWin] = percentsWithOneDecimal([
+    outcomes.home,
+    outcomes.draw,
+    outcomes.away,
+  ]);
+  const [over25, under25] = percentsWithOneDecimal([outcomes.over25, outcomes.under25]);
+  return { homeWin: homeWin!, draw: draw!, awayWin: awayWin!, over25: over25!, under25: under25! };
+}

@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { ConfigError, loadConfig } from '../src/config.ts';
+
+describe('settings', () => {
+  it('has defaults for everything', () => {
+    const config = loadConfig({ HOME: '/home/someone' });
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.port, 8787);
+    assert.equal(config.databaseUrl, undefined);
+    assert.equal(config.dataDir, path.join(os.homedir(), '.local', 'share', 'wendlecast'));
+    assert.equal(config.corsOrigin, '*');
+    assert.equal(config.fixedNow, undefined);
+    assert.deepEqual(
+      [
+        config.demoSeed,
+        config.seedOnEmpty,
+        config.testRoutes,
+        config.rateLimitMax,
+        config.securityHeaders,
+      ],
+      [1, true, false, 600, true],
+    );
+  });
+
+  it('reads every setting', () => {
+    const config = loadConfig({
+      HOST: '0.0.0.0',
+      PORT: '0',
+      DATABASE_URL: 'postgres://u:p@db:5432/wendlecast',
+      XDG_DATA_HOME: '/srv/data',
+      PUBLIC_URL: 'https://api.example.test/',
+      CORS_ORIGIN: 'http://localhost:8081, https://app.example.test',
+      FIXED_NOW: '2026-03-14T12:00:00Z',
+      DEMO_SEED: '7',
+      SEED_ON_EMPTY: '0',
+      TEST_ROUTES: '1',
+      RATE_LIMIT_MAX: '0',
+      SECURITY_HEADERS: '0',
+      LOG_LEVEL: 'warn',
+    });
+    assert.equal(config.port, 0);
+    assert.equal(config.dataDir, '/srv/data/wendlecast');
+    assert.equal(config.publicUrl, 'https://api.example.test');
+    assert.deepEqual(config.corsOrigin, ['http://localhost:8081', 'https://app.example.test']);
+    assert.equal(config.fixedNow?.toISOString(), '2026-03-14T12:00:00.000Z');
+    assert.deepEqual(
+      [config.demoSeed, config.seedOnEmpty, config.testRoutes, config.rateLimitMax],
+      [7, false, true, 0],
+    );
+  });
+
+  const invalid: Array<[Record<string, string>, RegExp]> = [
+    [{ PORT: 'eighty' }, /^PORT must be a whole number/],
+    [{ PORT: '70000' }, /^PORT/],
+    [{ DATABASE_URL: 'mysql://db/x' }, /^DATABASE_URL must start with postgres:\/\//],
+    [{ PUBLIC_URL: 'service.test' }, /^PUBLIC_URL/],
+    [{ CORS_ORIGIN: 'localhost:8081' }, /^CORS_ORIGIN/],
+    [{ FIXED_NOW: 'tomorrow' }, /^FIXED_NOW/],
+    [{ DEMO_SEED: '-3' }, /^DEMO_SEED/],
+    [{ SEED_ON_EMPTY: 'yes' }, /^SEED_ON_EMPTY must be 1 or 0/],
+    [{ TEST_ROUTES: '2' }, /^TEST_ROUTES/],
+    [{ RATE_LIMIT_MAX: 'lots' }, /^RATE_LIMIT_MAX/],
+    [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL/],
+  ];
+  for (const [env, message] of invalid) {
+    it(`rejects ${JSON.stringify(env)} naming the setting`, () => {
+      assert.throws(
+        () => loadConfig(env),
+        (error: unknown) => error instanceof ConfigError && message.test(error.message),
+      );
+    });
+  }
+});

@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { badgeColours, badgeInitials } from '../src/logos/badge.ts';
+import { startTestService, type TestService } from './helpers/service.ts';
+
+let service: TestService;
+before(async () => {
+  service = await startTestService({ demoSeed: false });
+});
+after(async () => service?.close());
+
+describe('club badges', () => {
+  it('serves a cacheable SVG for any name, the demo account too', async () => {
+    for (const url of [
+      '/logos/Demo%20User.svg',
+      '/logos/S%C3%BCd%20Club.svg',
+      '/logos/%3Cscript%3E.svg',
+    ]) {
+      const response = await service.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 200);
+      assert.match(String(response.headers['content-type']), /^image\/svg\+xml/);
+      assert.match(String(response.headers['cache-control']), /max-age=\d+/);
+      assert.match(response.body, /^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"[^>]*>.*<\/svg>$/);
+      assert.doesNotMatch(response.body, /<script/);
+    }
+    const demo = await service.app.inject({ method: 'GET', url: '/logos/Demo%20User.svg' });
+    assert.match(demo.body, />DU<\/text>/);
+  });
+
+  const initials: Array<[string, string]> = [
+    ['Demo User', 'DU'],
+    ['FC Bärenbach', 'FB'],
+    ['Sporting Larkholt', 'SL'],
+    ['Arsenal', 'AR'],
+    ['Brighton & Hove Albion FC', 'BHA'],
+    ['Wolkenau 09', 'WO'],
+    ['', '?'],
+  ];
+  for (const [name, expected] of initials) {
+    it(`"${name}" gets the initials ${expected}`, () =>
+      assert.equal(badgeInitials(name), expected));
+  }
+
+  it("keeps each club's colours from one run to the next", () => {
+    assert.deepEqual(badgeColours('Rookhaven Wanderers'), badgeColours('Rookhaven Wanderers'));
+    assert.notDeepEqual(badgeColours('Rookhaven Wanderers'), badgeColours('Tarnwick FC'));
+  });
+});
+
+describe('the rest of the surface', () => {
+  it('describes the four endpoints in an OpenAPI document', async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/docs/json' });
+    assert.equal(response.statusCode, 200);
+    const document = response.json();
+    assert.match(document.openapi, /^3\./);
+    for (const path of ['/games', '/successfulGamesV2', '/competitions', '/coupon/make']) {
+      assert.ok(document.paths[path], `${path} is documented`);
+    }
+    assert.equal(document.paths['/__test/requests'], undefined);
+  });
+
+  it('sends security headers and lets other origins load badges', async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/logos/A.svg' });
+    assert.equal(response.headers['x-content-type-options'], 'nosniff');
+    assert.equal(response.headers['cross-origin-resource-policy'], 'cross-origin');
+  });
+
+  it('answers a CORS preflight for the coupon', async () => {
+    const response = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/coupon/make',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    assert.equal(response.statusCode, 204);
+    assert.equal(response.headers['access-control-allow-origin'], '*');
+  });
+
+  it('has no test routes unless they are switched on', async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/__test/requests' });
+    assert.equal(response.statusCode, 404);
+  });
+});
+
+describe('limits and switches', () => {
+  it('limits requests per minute with a JSON answer', async () => {
+    const limited = await startTestService({ demoSeed: false, rateLimitMax: 3 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i += 1) {
+        statuses.push(
+          (await limited.app.inject({ method: 'GET', url: '/competitions' })).statusCode,
+        );
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+      const response = await limited.app.inject({ method: 'GET', url: '/competitions' });
+      assert.match(response.json().error, /too many requests: at most 3 per minute/);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('only allows the configured origins', async () => {
+    const strict = await startTestService({
+      demoSeed: false,
+      corsOrigin: ['http://localhost:8081'],
+    });
+    try {
+      const allowed = await strict.app.inject({
+        method: 'GET',
+        url: '/competitions',
+        headers: { origin: 'http://localhost:8081' },
+      });
+      assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
+      const other = await strict.app.inject({
+        method: 'GET',
+        url: '/competitions',
+        headers: { origin: 'http://elsewhere.test' },
+      });
+      assert.equal(other.headers['access-control-allow-origin'], undefined);
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it('records, fails and delays data requests through the test routes', async () => {
+    const testing = await startTestService({ demoSeed: false, testRoutes: true });
+    const { app } = testing;
+    try {
+      await app.inject({
+        method: 'GET',
+        url: '/games?sort=date&by=ASC&take=50&competition=Some%20Name',
+      });
+      await app.inject({
+        method: 'POST',
+        url: '/coupon/make',
+        payload: { count: 4, competition: [], maxDate: '2026-12-30T23:00:00.000Z' },
+      });
+      await app.inject({ method: 'GET', url: '/logos/A.svg' });
+      assert.deepEqual((await app.inject({ method: 'GET', url: '/__test/requests' })).json(), [
+        {
+          method: 'GET',
+          url: '/games?sort=date&by=ASC&take=50&competition=Some%20Name',
+          body: null,
+        },
+        {
+          method: 'POST',
+          url: '/coupon/make',
+          body: { count: 4, competition: [], maxDate: '2026-12-30T23:00:00.000Z' },
+        },
+      ]);
+      assert.equal(
+        (await app.inject({ method: 'DELETE', url: '/__test/requests' })).statusCode,
+        204,
+      );
+      assert.deepEqual((await app.inject({ method: 'GET', url: '/__test/requests' })).json(), []);
+
+      assert.equal(
+        (await app.inject({ method: 'PUT', url: '/__test/fail', payload: { paths: ['/games'] } }))
+          .statusCode,
+        204,
+      );
+      const failed = await app.inject({ method: 'GET', url: '/games' });
+      assert.equal(failed.statusCode, 500);
+      assert.match(failed.json().error, /games/);
+      assert.equal((await app.inject({ method: 'GET', url: '/competitions' })).statusCode, 200);
+      await app.inject({ method: 'PUT', url: '/__test/fail', payload: { paths: [] } });
+      assert.equal((await app.inject({ method: 'GET', url: '/games' })).statusCode, 200);
+
+      assert.equal(
+        (await app.inject({ method: 'PUT', url: '/__test/delay', payload: { ms: 1 } })).statusCode,
+        204,
+      );
+      assert.equal((await app.inject({ method: 'GET', url: '/competitions' })).statusCode, 200);
+      assert.equal(
+        (await app.inject({ method: 'PUT', url: '/__test/delay', payload: { ms: -1 } })).statusCode,
+        400,
+      );
+      assert.equal(
+        (await app.inject({ method: 'PUT', url: '/__test/fail', payload: { paths: ['/logos'] } }))
+          .statusCode,
+        400,
+      );
+    } finally {
+      await testing.close();
+    }
+  });
+});
