@@ -1,0 +1,246 @@
+import { DEFAULT_XI, decayWeight } from './decay.ts';
+import { minimise } from './lbfgs.ts';
+import type { MatchResult } from './types.ts';
+
+/** Log-scale strengths of one club: goals scored grow with `attack`, goals conceded fall with `defence`. */
+export interface ClubStrength {
+  attack: number;
+  defence: number;
+}
+
+/**
+ * A fitted goals model of one competition. The home side's goal rate is
+ * exp(intercept + homeAdvantage + attack(home) − defence(away)), the away side's
+ * exp(intercept + attack(away) − defence(home)); attack and defence each add up to zero.
+ */
+export interface GoalsModel {
+  intercept: number;
+  homeAdvantage: number;
+  /** The Dixon–Coles low-score dependence; 0 for independent goals. */
+  rho: number;
+  clubs: Map<string, ClubStrength>;
+  /** The day the model was fitted for: it saw only matches played before it. */
+  fitDay: number;
+  /** How many matches it learned from. */
+  matches: number;
+}
+
+export interface GoalsModelOptions {
+  /** Decay of old results per day. */
+  xi?: number;
+  /** Pull of each club's strengths toward the league mean, in weighted matches. */
+  shrinkage?: number;
+  /** Fit the low-score correction ρ (Dixon–Coles) or keep goals independent (Maher). */
+  lowScore?: boolean;
+  /** Leave out matches played more than this many days before the fit day. */
+  windowDays?: number;
+}
+
+export const DEFAULT_GOALS_OPTIONS: Required<GoalsModelOptions> = {
+  xi: DEFAULT_XI,
+  shrinkage: 3,
+  lowScore: true,
+  windowDays: 1500,
+};
+
+const LEAGUE_MEAN: ClubStrength = { attack: 0, defence: 0 };
+const RHO_LIMIT = 0.5;
+
+/** A club the model has never seen plays with the league's mean strengths. */
+export function strengthOf(model: GoalsModel, club: string): ClubStrength {
+  return model.clubs.get(club) ?? LEAGUE_MEAN;
+}
+
+export function goalRates(model: GoalsModel, home: string, away: string): [number, number] {
+  const h = strengthOf(model, home);
+  const a = strengthOf(model, away);
+  return [
+    Math.exp(model.intercept + model.homeAdvantage + h.attack - a.defence),
+    Math.exp(model.intercept + a.attack - h.defence),
+  ];
+}
+
+interface Prepared {
+  clubs: string[];
+  home: Int32Array;
+  away: Int32Array;
+  homeGoals: Int32Array;
+  awayGoals: Int32Array;
+  weight: Float64Array;
+  totalWeight: number;
+}
+
+function prepare(matches: readonly MatchResult[], fitDay: number, xi: number, windowDays: number): Prepared {
+  const index = new Map<string, number>();
+  const used = matches.filter((m) => m.day < fitDay && fitDay - m.day <= windowDays);
+  const idOf = (club: string): number => {
+    let id = index.get(club);
+    if (id === undefined) {
+      id = index.size;
+      index.set(club, id);
+    }
+    return id;
+  };
+  const prepared: Prepared = {
+    clubs: [],
+    home: new Int32Array(used.length),
+    away: new Int32Array(used.length),
+    homeGoals: new Int32Array(used.length),
+    awayGoals: new Int32Array(used.length),
+    weight: new Float64Array(used.length),
+    totalWeight: 0,
+  };
+  used.forEach((m, i) => {
+    prepared.home[i] = idOf(m.home);
+    prepared.away[i] = idOf(m.away);
+    prepared.homeGoals[i] = m.homeGoals;
+    prepared.awayGoals[i] = m.awayGoals;
+    const w = decayWeight(fitDay - m.day, xi);
+    prepared.weight[i] = w;
+    prepared.totalWeight += w;
+  });
+  prepared.clubs = [...index.keys()];
+  return prepared;
+}
+
+/**
+ * Penalised negative log-likelihood per unit of weight and its gradient. Layout of x:
+ * [intercept, homeAdvantage, rho, attack × n, defence × n].
+ */
+function objective(data: Prepared, shrinkage: number, lowScore: boolean) {
+  const n = data.clubs.length;
+  return (x: Float64Array, gradient: Float64Array): number => {
+    gradient.fill(0);
+    const intercept = x[0]!;
+    const homeAdvantage = x[1]!;
+    const rho = lowScore ? x[2]! : 0;
+    if (Math.abs(rho) > RHO_LIMIT) return Infinity;
+    let loss = 0;
+    for (let i = 0; i < data.weight.length; i += 1) {
+      const hi = data.home[i]!;
+      const ai = data.away[i]!;
+      const goalsH = data.homeGoals[i]!;
+      const goalsA = data.awayGoals[i]!;
+      const w = data.weight[i]!;
+      const etaH = intercept + homeAdvantage + x[3 + hi]! - x[3 + n + ai]!;
+      const etaA = intercept + x[3 + ai]! - x[3 + n + hi]!;
+      const rateH = Math.exp(etaH);
+      const rateA = Math.exp(etaA);
+      let ll = goalsH * etaH - rateH + goalsA * etaA - rateA;
+      let dH = goalsH - rateH;
+      let dA = goalsA - rateA;
+      if (lowScore && goalsH < 2 && goalsA < 2) {
+        let tau: number;
+        let dTauH = 0;
+        let dTauA = 0;
+        let dTauRho: number;
+        if (goalsH === 0 && goalsA === 0) {
+          tau = 1 - rateH * rateA * rho;
+          dTauH = -rateH * rateA * rho;
+          dTauA = dTauH;
+          dTauRho = -rateH * rateA;
+        } else if (goalsH === 0) {
+          tau = 1 + rateH * rho;
+          dTauH = rateH * rho;
+          dTauRho = rateH;
+        } else if (goalsA === 0) {
+          tau = 1 + rateA * rho;
+          dTauA = rateA * rho;
+          dTauRho = rateA;
+        } else {
+          tau = 1 - rho;
+          dTauRho = -1;
+        }
+        if (!(tau > 0)) return Infinity;
+        ll += Math.log(tau);
+        dH += dTauH / tau;
+        dA += dTauA / tau;
+        gradient[2] = gradient[2]! - (w * dTauRho) / tau;
+      }
+      loss -= w * ll;
+      const gH = w * dH;
+      const gA = w * dA;
+      gradient[0] = gradient[0]! - gH - gA;
+      gradient[1] = gradient[1]! - gH;
+      gradient[3 + hi] = gradient[3 + hi]! - gH;
+      gradient[3 + n + ai] = gradient[3 + n + ai]! + gH;
+      gradient[3 + ai] = gradient[3 + ai]! - gA;
+      gradient[3 + n + hi] = gradient[3 + n + hi]! + gA;
+    }
+    for (let j = 3; j < 3 + 2 * n; j += 1) {
+      loss += 0.5 * shrinkage * x[j]! * x[j]!;
+      gradient[j] = gradient[j]! + shrinkage * x[j]!;
+    }
+    const scale = 1 / data.totalWeight;
+    for (let j = 0; j < gradient.length; j += 1) gradient[j] = gradient[j]! * scale;
+    return loss * scale;
+  };
+}
+
+function startingPoint(data: Prepared, previous: GoalsModel | undefined): Float64Array {
+  const n = data.clubs.length;
+  const x = new Float64Array(3 + 2 * n);
+  if (previous) {
+    x[0] = previous.intercept;
+    x[1] = previous.homeAdvantage;
+    x[2] = previous.rho;
+    data.clubs.forEach((club, j) => {
+      const s = strengthOf(previous, club);
+      x[3 + j] = s.attack;
+      x[3 + n + j] = s.defence;
+    });
+    return x;
+  }
+  let goals = 0;
+  for (let i = 0; i < data.weight.length; i += 1) {
+    goals += data.weight[i]! * (data.homeGoals[i]! + data.awayGoals[i]!);
+  }
+  x[0] = Math.log(Math.max(0.2, goals / (2 * data.totalWeight)));
+  x[1] = 0.2;
+  return x;
+}
+
+/**
+ * Fits the model by maximum weighted likelihood on the matches played before `fitDay`, each
+ * weighted by exp(−ξ·days before the fit day), with a ridge pull of every club's strengths
+ * toward the league mean. `previous` (an earlier fit) only speeds the search up.
+ */
+export function fitGoalsModel(
+  matches: readonly MatchResult[],
+  fitDay: number,
+  options: GoalsModelOptions = {},
+  previous?: GoalsModel,
+): GoalsModel {
+  const settings = { ...DEFAULT_GOALS_OPTIONS, ...options };
+  const data = prepare(matches, fitDay, settings.xi, settings.windowDays);
+  if (data.weight.length === 0) {
+    return { intercept: Math.log(1.35), homeAdvantage: 0.25, rho: 0, clubs: new Map(), fitDay, matches: 0 };
+  }
+  const n = data.clubs.length;
+  const start = startingPoint(data, previous);
+  if (!settings.lowScore) start[2] = 0;
+  const result = minimise(objective(data, settings.shrinkage, settings.lowScore), start, {
+    gradientTolerance: 1e-7,
+    maxIterations: 1000,
+  });
+  const x = result.x;
+  // The likelihood only sees attack − defence differences: centre both sets on zero.
+  let attackMean = 0;
+  let defenceMean = 0;
+  for (let j = 0; j < n; j += 1) {
+    attackMean += x[3 + j]! / n;
+    defenceMean += x[3 + n + j]! / n;
+  }
+  const clubs = new Map<string, ClubStrength>();
+  data.clubs.forEach((club, j) => {
+    clubs.set(club, { attack: x[3 + j]! - attackMean, defence: x[3 + n + j]! - defenceMean });
+  });
+  return {
+    intercept: x[0]! + attackMean - defenceMean,
+    homeAdvantage: x[1]!,
+    rho: settings.lowScore ? x[2]! : 0,
+    clubs,
+    fitDay,
+    matches: data.weight.length,
+  };
+}
