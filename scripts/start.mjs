@@ -46,7 +46,9 @@ function startService() {
       const match = /Wendlecast service listening on (http:\/\/\S+)/.exec(seen);
       if (match) resolve({ child, url: match[1] });
     });
-    child.once('exit', (code) => reject(new Error(`the prediction service stopped (code ${code})`)));
+    child.once('exit', (code) =>
+      reject(new Error(`the prediction service stopped (code ${code})`)),
+    );
   });
 }
 
@@ -66,9 +68,13 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
 console.log(`Building the web app against ${service.url}…`);
-run(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
-  env: { ...process.env, CI: '1', EXPO_PUBLIC_API_HOST: service.url },
-});
+run(
+  join(root, 'node_modules', '.bin', 'expo'),
+  ['export', '--platform', 'web', '--output-dir', 'dist'],
+  {
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_HOST: service.url },
+  },
+);
 
 const { url } = await serveStatic(join(root, 'dist'), { host, port: webPort });
 console.log(`\nWendlecast is running. Open ${url} in your browser (Ctrl-C stops it).\n`);

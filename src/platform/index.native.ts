@@ -7,8 +7,8 @@ export type * from './types';
 function createPlatform(): Platform {
   if (!settings.firebase) return createLocalPlatform();
   // Loaded only when Firebase is configured, so tests and local runs never touch native modules.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createNativeFirebasePlatform } = require('./firebase/native') as typeof import('./firebase/native');
+  const { createNativeFirebasePlatform } =
+    require('./firebase/native') as typeof import('./firebase/native');
   return createNativeFirebasePlatform();
 }
 
