@@ -79,6 +79,21 @@ describe('the rest of the surface', () => {
     assert.equal(response.headers['access-control-allow-origin'], '*');
   });
 
+  it('answers a database fault with a plain 500 and keeps running', async () => {
+    const broken = await startTestService({ demoSeed: false });
+    try {
+      await broken.database.handle.db.destroy();
+      const response = await broken.app.inject({ method: 'GET', url: '/games' });
+      assert.equal(response.statusCode, 500);
+      assert.deepEqual(response.json(), { error: 'Internal server error' });
+      const badge = await broken.app.inject({ method: 'GET', url: '/logos/A.svg' });
+      assert.equal(badge.statusCode, 200);
+    } finally {
+      await broken.app.close();
+      await broken.database.drop().catch(() => {});
+    }
+  });
+
   it('has no test routes unless they are switched on', async () => {
     const response = await service.app.inject({ method: 'GET', url: '/__test/requests' });
     assert.equal(response.statusCode, 404);

@@ -11,6 +11,8 @@ export interface EloRatings {
   ratings: Map<string, number>;
   /** For every match in order: home rating + home advantage − away rating before it was played. */
   differences: number[];
+  /** The rating a club new to the league would start with now. */
+  newcomer: number;
 }
 
 function newcomerRating(ratings: Map<string, number>, lastSeen: Map<string, number>, day: number, initial: number): number {
@@ -47,10 +49,11 @@ export function eloRatings(matches: readonly MatchResult[], options: EloOptions 
     lastSeen.set(m.home, m.day);
     lastSeen.set(m.away, m.day);
   }
-  return { ratings, differences };
+  const lastDay = matches[matches.length - 1]?.day ?? 0;
+  return { ratings, differences, newcomer: newcomerRating(ratings, lastSeen, lastDay, initial) };
 }
 
-/** The rating a club would start with if it played its first match on `day`. */
-export function ratingOf(elo: EloRatings, club: string, initial = 1500): number {
-  return elo.ratings.get(club) ?? initial;
+/** A club's current rating; a club not seen yet gets a newcomer's rating. */
+export function ratingOf(elo: EloRatings, club: string): number {
+  return elo.ratings.get(club) ?? elo.newcomer;
 }
