@@ -1,32 +1,74 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  type ReactNode,
+} from 'react';
 
-/** The fields of a signed-in account that the app reads. */
-export interface AuthUser {
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-  photoURL: string | null;
-}
+import { platform, type AuthUser } from '../platform';
+import { authReducer, initialAuthState } from './authState';
+import { sendSignInReports } from './signInReports';
+
+export type { AuthUser };
 
 export interface AppContextValue {
+  /** True until Firebase Authentication has made its first auth-state report. */
   initializing: boolean;
+  /** The account the app treats as signed in. */
   firebaseAuthUser: AuthUser | null;
+  /** Google's sign-in, then Firebase's with the Google credential; failures reach the caller. */
   signInWithGoogle: () => Promise<unknown>;
+  /** Clears the user at once, then signs out of Firebase Authentication. */
   logout: () => Promise<void>;
 }
 
-// TODO(sign-in): the provider follows the auth-state reports.
+/** Outside the provider a component sees an empty record. */
 export const AppContext = createContext<AppContextValue>({} as AppContextValue);
 
-const placeholder: AppContextValue = {
-  initializing: false,
-  firebaseAuthUser: null,
-  signInWithGoogle: async () => undefined,
-  logout: async () => undefined,
-};
+async function signInWithGoogle(): Promise<{ user: AuthUser }> {
+  const { idToken } = await platform.googleSignIn.signIn();
+  const credential = platform.auth.googleCredential(idToken);
+  return platform.auth.signInWithCredential(credential);
+}
 
+/** Follows Firebase Authentication's auth-state reports and offers the two account operations. */
 export function AppContextProvider({ children }: { children: ReactNode }) {
-  return <AppContext.Provider value={placeholder}>{children}</AppContext.Provider>;
+  const [state, dispatch] = useReducer(authReducer, initialAuthState);
+
+  useEffect(
+    () => platform.auth.onAuthStateChanged((user) => dispatch({ type: 'report', user })),
+    [],
+  );
+
+  // Once per report that stored a user, after the stored value has changed.
+  useEffect(() => {
+    if (state.signedInReports > 0 && state.firebaseAuthUser) {
+      sendSignInReports(state.firebaseAuthUser);
+    }
+    // Keyed on the count alone: a logout that clears the user reports nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state.signedInReports]);
+
+  const logout = useCallback(async () => {
+    dispatch({ type: 'logout' });
+    await platform.auth.signOut();
+    console.log('logout');
+  }, []);
+
+  const value = useMemo<AppContextValue>(
+    () => ({
+      initializing: state.initializing,
+      firebaseAuthUser: state.firebaseAuthUser,
+      signInWithGoogle,
+      logout,
+    }),
+    [state.initializing, state.firebaseAuthUser, logout],
+  );
+
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }
 
 export const useAppContext = () => useContext(AppContext);

@@ -1,5 +1,9 @@
 /** One small interface per outside service; callers import `platform` from this folder. */
 
+import type { Auth, GoogleSignIn } from './auth/types';
+
+export type * from './auth/types';
+
 export interface Analytics {
   logAppOpen(): Promise<void>;
   logLogin(params: { method: string }): Promise<void>;
@@ -37,4 +41,6 @@ export interface Platform {
   crashReports: CrashReports;
   messaging: PushMessaging;
   ads: Ads;
+  auth: Auth;
+  googleSignIn: GoogleSignIn;
 }

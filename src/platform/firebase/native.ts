@@ -12,6 +12,7 @@ import {
 } from '@react-native-firebase/messaging';
 import mobileAds, { MaxAdContentRating } from 'react-native-google-mobile-ads';
 
+import { createNativeAuth, createNativeGoogleSignIn } from '../auth/native';
 import type { Platform } from '../types';
 
 /** The phone build's services: React Native Firebase and Google Mobile Ads. */
@@ -42,5 +43,7 @@ export function createNativeFirebasePlatform(): Platform {
       },
       initialize: async () => void (await mobileAds().initialize()),
     },
+    auth: createNativeAuth(),
+    googleSignIn: createNativeGoogleSignIn(),
   };
 }

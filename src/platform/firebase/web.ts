@@ -2,6 +2,7 @@ import { getAnalytics, isSupported, logEvent, type Analytics } from 'firebase/an
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 
 import type { FirebaseWebSettings } from '../../app/settings';
+import { createWebAuth, createWebGoogleSignIn } from '../auth/web';
 import type { Platform } from '../types';
 
 export function firebaseWebApp(settings: FirebaseWebSettings): FirebaseApp {
@@ -30,7 +31,12 @@ export function createWebFirebasePlatform(settings: FirebaseWebSettings): Platfo
         log('screen_view', { firebase_screen: screenName, firebase_screen_class: screenName }),
     },
     crashReports: { setUserId: async () => {}, setAttributes: async () => {} },
-    messaging: { setBackgroundMessageHandler: () => {}, registerDeviceForRemoteMessages: async () => {} },
+    messaging: {
+      setBackgroundMessageHandler: () => {},
+      registerDeviceForRemoteMessages: async () => {},
+    },
     ads: { setRequestConfiguration: async () => {}, initialize: async () => {} },
+    auth: createWebAuth(app),
+    googleSignIn: createWebGoogleSignIn(app),
   };
 }

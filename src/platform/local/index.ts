@@ -1,3 +1,5 @@
+import { settings } from '../../app/settings';
+import { createLocalAuth, createLocalGoogleSignIn } from '../auth/local';
 import type { Platform } from '../types';
 import { localControls, recordEvent } from './eventLog';
 
@@ -16,7 +18,8 @@ export function createLocalPlatform(): Platform {
         }),
     },
     crashReports: {
-      setUserId: async (uid) => recordEvent({ service: 'crashReports', name: 'setUserId', params: uid }),
+      setUserId: async (uid) =>
+        recordEvent({ service: 'crashReports', name: 'setUserId', params: uid }),
       setAttributes: async (attributes) =>
         recordEvent({ service: 'crashReports', name: 'setAttributes', params: attributes }),
     },
@@ -40,5 +43,7 @@ export function createLocalPlatform(): Platform {
         if (localControls().failAds === 'initialize') throw new Error('ads initialisation failed');
       },
     },
+    auth: createLocalAuth(settings.apiHost),
+    googleSignIn: createLocalGoogleSignIn(),
   };
 }
