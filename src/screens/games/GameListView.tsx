@@ -1,16 +1,72 @@
-import { Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppContext } from '../../app/AppContext';
+import type { GamesScreenProps } from '../../app/navigation/types';
 import { useScreenView } from '../../app/useScreenView';
+import { useGames } from '../../data/games';
+import { AppBottomSheet, type AppBottomSheetRef } from '../../ui/AppBottomSheet';
+import { useTranslation } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
+import { CompetitionFilter } from './CompetitionFilter';
+import { FilterButton } from './FilterButton';
+import { GameList } from './GameList';
+import { gameListTitle } from './gameListTitle';
+import { ProfileButton } from './ProfileButton';
 
-export function GameListView() {
+export function GameListView({ navigation }: GamesScreenProps<'Home'>) {
   const theme = useTheme();
+  const { t } = useTranslation();
+  const { firebaseAuthUser } = useAppContext();
+  const [competition, setCompetition] = useState<string>();
+  const sheetRef = useRef<AppBottomSheetRef>(null);
+  const { games, gamesLoading, refreshGames } = useGames({
+    sort: 'date',
+    by: 'ASC',
+    skip: 0,
+    take: 50,
+    competition,
+  });
   useScreenView('Game List View');
+
+  const onFilterPress = () => sheetRef.current?.show();
+  const onFilterClose = () => sheetRef.current?.hide();
+  const onFilterSelect = (chosen: string) => {
+    setCompetition(chosen);
+    onFilterClose();
+  };
+  const onProfilePress = () => {
+    if (firebaseAuthUser) navigation.navigate('Profile');
+    else navigation.navigate('Signup');
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.background1, justifyContent: 'center' }}>
-      <Text style={{ color: theme.text1, fontFamily: theme.semiBoldFont, textAlign: 'center' }}>
-        Game List View
-      </Text>
+    <View style={[styles.screen, { backgroundColor: theme.background1 }]}>
+      <View style={styles.titleRow}>
+        <FilterButton onPress={onFilterPress} />
+        <Text
+          style={[styles.title, { fontFamily: theme.semiBoldFont, color: theme.text1 }]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
+          {gameListTitle(competition, t)}
+        </Text>
+        <ProfileButton onPress={onProfilePress} />
+      </View>
+      <GameList games={games} onRefresh={refreshGames} refreshing={gamesLoading} />
+      <AppBottomSheet ref={sheetRef} indicatorColor={theme.text2}>
+        <CompetitionFilter
+          onSelect={onFilterSelect}
+          actionSheetRef={sheetRef}
+          initialValue={competition}
+        />
+      </AppBottomSheet>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18 },
+});

@@ -1,0 +1,90 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Game } from '../../data/records';
+import { useTranslation } from '../../ui/i18n';
+import { useTheme } from '../../ui/theme';
+import { OUTCOMES, chanceOf } from './outcomes';
+import { PercentageHorizontalBar } from './PercentageHorizontalBar';
+import { percentText, predictionSentence } from './predictionSentence';
+
+/** The most probable outcome in a sentence, then all five chances with their bars. */
+export function PredictionsChanceSection({ game }: { game: Game }) {
+  const theme = useTheme();
+  const { t } = useTranslation();
+  const { grays, greens } = theme.colors;
+  const cellText = [styles.textCell, { fontFamily: theme.semiBoldFont, color: theme.text1 }];
+
+  return (
+    <View style={styles.section}>
+      <Text
+        style={[styles.title, { fontFamily: theme.boldFont, color: theme.text1 }]}
+        accessibilityRole="header"
+      >
+        {t('predictionsTitle')}
+      </Text>
+      <Text style={[styles.description, { fontFamily: theme.regularFont, color: theme.text2 }]}>
+        {t('predictionsDesc1')}
+      </Text>
+      <Text
+        style={[
+          styles.band,
+          { fontFamily: theme.semiBoldFont, color: grays.gray50, backgroundColor: greens.green800 },
+        ]}
+      >
+        {predictionSentence(game, t)}
+      </Text>
+      <View style={styles.table}>
+        <View style={styles.labelColumn}>
+          {OUTCOMES.map((outcome) => (
+            <Text key={outcome.code} style={cellText} numberOfLines={1}>
+              {t(outcome.label)}
+            </Text>
+          ))}
+        </View>
+        <View style={styles.chanceColumn}>
+          {OUTCOMES.map((outcome) => (
+            <Text key={outcome.code} style={cellText} numberOfLines={1}>
+              {percentText(chanceOf(game, outcome))}
+            </Text>
+          ))}
+        </View>
+        <View style={styles.barColumn}>
+          {OUTCOMES.map((outcome) => (
+            <PercentageHorizontalBar
+              key={outcome.code}
+              value={chanceOf(game, outcome)}
+              accessibilityLabel={`${t(outcome.label)} ${percentText(chanceOf(game, outcome))}`}
+              containerStyle={styles.barFrame}
+              valueStyle={styles.barFill}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 24 },
+  title: { fontSize: 18, lineHeight: 26 },
+  description: { fontSize: 14, lineHeight: 20, marginTop: 4 },
+  band: {
+    marginTop: 16,
+    marginBottom: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    overflow: 'hidden',
+    textAlign: 'center',
+    fontSize: 15,
+    lineHeight: 22,
+  },
+  table: { flexDirection: 'row' },
+  labelColumn: { width: '20%' },
+  chanceColumn: { width: '15%' },
+  barColumn: { width: '65%' },
+  // Every cell is 40 high, so the three columns line up as rows.
+  textCell: { height: 40, paddingVertical: 8, lineHeight: 24, fontSize: 14 },
+  barFrame: { marginVertical: 12, height: 16, borderRadius: 5 },
+  barFill: { borderRadius: 4 },
+});

@@ -1,0 +1,18 @@
+import { shortestDecimal } from '../../data/format/numbers';
+import type { Game } from '../../data/records';
+import type { Translate } from '../../ui/i18n';
+import { chanceOf, outcomeFor } from './outcomes';
+
+/** A chance as the table and the sentence write it: 45 → "45%", 41.5 → "41.5%". */
+export const percentText = (chance: number): string => `${shortestDecimal(chance)}%`;
+
+/**
+ * "Most probable result for this game is away team win with 41.5% chance." A code outside
+ * 1 to 5 leaves out both the outcome and its chance, keeping the fixed words around them.
+ */
+export function predictionSentence(game: Game, t: Translate): string {
+  const outcome = outcomeFor(game.prediction);
+  const words = outcome ? t(outcome.sentenceText) : '';
+  const chance = outcome ? shortestDecimal(chanceOf(game, outcome)) : '';
+  return `Most probable result for this game is ${words} with ${chance}% chance.`;
+}

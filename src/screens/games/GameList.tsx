@@ -1,0 +1,44 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+
+import { useAppContext } from '../../app/AppContext';
+import type { GamesScreenProps } from '../../app/navigation/types';
+import type { Game } from '../../data/records';
+import { RefreshableList } from '../../ui/RefreshableList';
+import { GameListItem } from './GameListItem';
+
+export interface GameListProps {
+  games: Game[] | undefined;
+  onRefresh: () => void;
+  refreshing: boolean;
+}
+
+type Navigation = GamesScreenProps<'Home'>['navigation'];
+
+/** The cards in the answer's order; a tap opens the game, or the sign-in screen first. */
+export function GameList({ games, onRefresh, refreshing }: GameListProps) {
+  const navigation = useNavigation<Navigation>();
+  const { firebaseAuthUser } = useAppContext();
+
+  const openGame = (game: Game) => {
+    if (firebaseAuthUser) navigation.navigate('GameDetail', { game });
+    else navigation.navigate('Signup', { game });
+  };
+
+  return (
+    <RefreshableList
+      data={games ?? []}
+      keyExtractor={(game) => String(game.id)}
+      renderItem={({ item }) => <GameListItem item={item} onPress={() => openGame(item)} />}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: 'transparent' },
+  content: { paddingVertical: 8 },
+});

@@ -1,0 +1,256 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList, Text } from 'react-native';
+
+import type { AuthUser } from '../../app/AppContext';
+import type { Competition, Game } from '../../data/records';
+import { localEvents } from '../../platform/local/eventLog';
+import { setup } from '../../test/render';
+import {
+  deferred,
+  startRecordingServer,
+  type RecordingServer,
+  type Reply,
+} from '../../test/recordingServer';
+import { GameListView } from './GameListView';
+
+const game = (id: number, home: string, away: string, extra: Partial<Game> = {}): Game => ({
+  id,
+  homeTeamName: home,
+  awayTeamName: away,
+  homeTeamLogo: `http://logos/${id}-home.svg`,
+  awayTeamLogo: `http://logos/${id}-away.svg`,
+  competition: 'Coastal League',
+  date: '2024-03-01T18:05:00Z',
+  prediction: 1,
+  homeWinChance: 50,
+  drawChance: 30,
+  awayWinChance: 20,
+  over25Chance: 55,
+  under25Chance: 45,
+  ...extra,
+});
+
+const allGames = [
+  game(1, 'Harbour Town', 'Millbrook'),
+  game(2, 'Northgate Rovers', 'Fenwick Athletic', { date: '2024-03-02T23:30:00Z' }),
+];
+const valleyGames = [game(3, 'Riverside', 'Old Quarry', { competition: 'Valley Cup' })];
+const competitions: Competition[] = [
+  { name: 'Coastal League', status: 2 },
+  { name: 'Highland Shield', status: 1 },
+  { name: 'Metro Premier', status: 2 },
+  { name: 'Valley Cup', status: 1 },
+  { name: 'Retired Trophy', status: 0 },
+];
+
+let server: RecordingServer;
+const answers = (request: { url: string }): Reply => {
+  const url = decodeURIComponent(request.url);
+  if (url.startsWith('/competitions')) return { body: competitions };
+  if (url.includes('competition=Valley Cup')) return { body: valleyGames };
+  if (url.includes('competition=')) return { body: [] };
+  return { body: allGames };
+};
+const gameRequests = () =>
+  server.requests.map((r) => decodeURIComponent(r.url)).filter((u) => u.startsWith('/games'));
+
+beforeEach(async () => {
+  localEvents.length = 0;
+  server = await startRecordingServer(answers);
+});
+afterEach(() => server.close());
+
+const Stack = createNativeStackNavigator();
+
+/** Where a tap leads, shown as the route's name and its parameter's teams. */
+function Probe({ route }: { route: { name: string; params?: { game?: Game } } }) {
+  const teams = route.params?.game ? route.params.game.homeTeamName : 'no game';
+  return <Text>{`${route.name}: ${teams}`}</Text>;
+}
+
+function renderScreen(user: AuthUser | null = null) {
+  return setup(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={GameListView as never} />
+        <Stack.Screen name="GameDetail" component={Probe as never} />
+        <Stack.Screen name="Signup" component={Probe as never} />
+        <Stack.Screen name="Profile" component={Probe as never} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { apiHost: server.apiHost, auth: { firebaseAuthUser: user } },
+  );
+}
+
+const signedIn: AuthUser = { uid: 'u1', email: 'a@b.c', displayName: 'Ada', photoURL: null };
+const refreshing = () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing;
+const cards = () => screen.queryAllByRole('button', { name: / - / });
+
+describe('the upcoming games list', () => {
+  it('asks for the first 50 games and shows one card per game, in order, in local time', async () => {
+    renderScreen();
+    expect(screen.getByText('Upcoming Games')).toBeTruthy();
+    expect(refreshing()).toBe(true);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(refreshing()).toBe(false);
+    expect(gameRequests()).toEqual(['/games?sort=date&by=ASC&take=50']);
+
+    const [first, second] = cards();
+    expect(within(first).getByText('Harbour Town - Millbrook')).toBeTruthy();
+    expect(within(first).getByText('Coastal League')).toBeTruthy();
+    expect(within(first).getByText('01/03/2024 19:05')).toBeTruthy();
+    expect(within(second).getByText('03/03/2024 00:30')).toBeTruthy();
+    expect(localEvents.filter((e) => e.name === 'screen_view')).toEqual([
+      expect.objectContaining({
+        params: expect.objectContaining({ screen_name: 'Game List View' }),
+      }),
+    ]);
+  });
+
+  it('keeps the cards while a pull refreshes them, with the mark showing', async () => {
+    const { promise, resolve } = deferred();
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    server.respond((request) => ({ ...answers(request), wait: promise }));
+
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(refreshing()).toBe(true));
+    expect(cards()).toHaveLength(2);
+    resolve();
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(gameRequests()).toHaveLength(2);
+  });
+
+  it.each([
+    ['fails', { status: 500 }],
+    ['is empty', { body: [] }],
+  ])('shows no cards and no message when the answer %s', async (_, reply) => {
+    server.respond(() => reply);
+    renderScreen();
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(cards()).toHaveLength(0);
+  });
+
+  it.each([
+    ['signed out, a card opens the sign-in screen with the game', null, 'Signup: Harbour Town'],
+    ['signed in, a card opens the game', signedIn, 'GameDetail: Harbour Town'],
+  ])('%s', async (_, user, shown) => {
+    const { user: press } = renderScreen(user);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await press.press(cards()[0]);
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    ['signed out, it opens the sign-in screen without a game', null, 'Signup: no game'],
+    ['signed in, it opens the profile', signedIn, 'Profile: no game'],
+  ])('the profile button: %s', async (_, user, shown) => {
+    const { user: press } = renderScreen(user);
+    await press.press(screen.getByRole('button', { name: 'Profile' }));
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+});
+
+describe('the competition filter', () => {
+  async function openFilter() {
+    const rendered = renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await rendered.user.press(screen.getByRole('button', { name: 'Filter' }));
+    await screen.findByText('Popular Competitions');
+    await screen.findByText('Metro Premier');
+    return rendered;
+  }
+  const picker = () => screen.getByLabelText('Other Competitions');
+
+  it('offers the popular competitions as rows and the others in the picker', async () => {
+    await openFilter();
+    expect(screen.getByText('Other Competitions')).toBeTruthy();
+    const sheet = within(screen.getByTestId('scrollview-1'));
+    const rows = sheet
+      .getAllByRole('button')
+      .map((row) => within(row).getByText(/./).props.children);
+    expect(rows).toEqual(['Coastal League', 'Metro Premier']);
+    const items = picker().props.items.map((i: { label: string; value: string }) => [
+      i.label,
+      i.value,
+    ]);
+    expect(items).toEqual([
+      ['Select', ''],
+      ['Highland Shield', 'Highland Shield'],
+      ['Valley Cup', 'Valley Cup'],
+    ]);
+    expect(screen.queryByText('Retired Trophy')).toBeNull();
+    const competitionRequests = server.requests.filter((r) => r.url.startsWith('/competitions'));
+    expect(competitionRequests.map((r) => decodeURIComponent(r.url))).toEqual([
+      '/competitions?sort=name&by=ASC&skip=0&take=100&status=1&status=2',
+    ]);
+  });
+
+  it('a popular row sets the title, asks for its games and closes the sheet', async () => {
+    const { user } = await openFilter();
+    await user.press(screen.getByRole('button', { name: 'Metro Premier' }));
+    await waitFor(() => expect(screen.queryByText('Popular Competitions')).toBeNull());
+    expect(screen.getByRole('header', { name: 'Metro Premier' })).toBeTruthy();
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(cards()).toHaveLength(0);
+    expect(gameRequests()).toEqual([
+      '/games?sort=date&by=ASC&take=50',
+      '/games?sort=date&by=ASC&take=50&competition=Metro Premier',
+    ]);
+  });
+
+  it('a picked competition filters; "Select" then clears it from the cache without a request', async () => {
+    const { user } = await openFilter();
+    await act(async () => fireEvent(picker(), 'onValueChange', 'Valley Cup', 2));
+    await waitFor(() => expect(screen.queryByText('Popular Competitions')).toBeNull());
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.getByRole('header', { name: 'Valley Cup' })).toBeTruthy();
+
+    await user.press(screen.getByRole('button', { name: 'Filter' }));
+    await screen.findByText('Metro Premier');
+    expect(picker().props.selectedIndex).toBe(2);
+    await act(async () => fireEvent(picker(), 'onValueChange', '', 0));
+    await waitFor(() =>
+      expect(screen.getByRole('header', { name: 'Upcoming Games' })).toBeTruthy(),
+    );
+    expect(cards()).toHaveLength(2);
+    expect(refreshing()).toBe(false);
+    expect(gameRequests()).toHaveLength(2);
+  });
+
+  it('choosing the same competition twice sends no second request', async () => {
+    const { user } = await openFilter();
+    await user.press(screen.getByRole('button', { name: 'Metro Premier' }));
+    await waitFor(() => expect(screen.queryByText('Popular Competitions')).toBeNull());
+    await waitFor(() => expect(refreshing()).toBe(false));
+    await user.press(screen.getByRole('button', { name: 'Filter' }));
+    await user.press(await screen.findByRole('button', { name: 'Metro Premier' }));
+    await waitFor(() => expect(screen.queryByText('Popular Competitions')).toBeNull());
+    expect(gameRequests()).toHaveLength(2);
+    expect(refreshing()).toBe(false);
+  });
+
+  it('shows the headings and only "Select" when the competitions fail', async () => {
+    server.respond((request) =>
+      request.url.startsWith('/competitions') ? { status: 500 } : answers(request),
+    );
+    const { user } = renderScreen();
+    await user.press(screen.getByRole('button', { name: 'Filter' }));
+    await screen.findByText('Popular Competitions');
+    await waitFor(() =>
+      expect(server.requests.some((r) => r.url.startsWith('/competitions'))).toBe(true),
+    );
+    expect(screen.getByText('Other Competitions')).toBeTruthy();
+    expect(picker().props.items).toEqual([expect.objectContaining({ label: 'Select', value: '' })]);
+  });
+});
+
+describe('the title', () => {
+  it('stays on one line for a long competition name', async () => {
+    renderScreen();
+    const title = screen.getByRole('header', { name: 'Upcoming Games' });
+    expect(title.props.numberOfLines).toBe(1);
+  });
+});
