@@ -1,16 +1,91 @@
-import { Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import type { ActionSheetRef } from 'react-native-actions-sheet';
 
 import { useScreenView } from '../../app/useScreenView';
+import { useCouponMaker } from '../../data/couponMaker';
+import { AppBottomSheet } from '../../ui/AppBottomSheet';
 import { useTheme } from '../../ui/theme';
+import { CouponCompetitionFilter } from './CouponCompetitionFilter';
+import {
+  countDown,
+  countUp,
+  initialCount,
+  initialDayWindow,
+  type DayWindow,
+} from './couponControls';
+import { CouponItem } from './CouponItem';
+import { CouponParameterRow } from './CouponParameterRow';
+import { couponMaxDate } from './maxDate';
+import { NoBetsNotice } from './NoBetsNotice';
+import { TotalChanceRow } from './TotalChanceRow';
 
 export function CouponMakerView() {
   const theme = useTheme();
   useScreenView('Coupon Maker View');
+  const [count, setCount] = useState(initialCount);
+  const [dayWindow, setDayWindow] = useState<DayWindow>(initialDayWindow);
+  const [competition, setCompetition] = useState<string[]>([]);
+  const sheetRef = useRef<ActionSheetRef>(null);
+
+  // Worked out on every drawing, so the first drawing after local midnight asks afresh.
+  const maxDate = couponMaxDate(new Date(), dayWindow);
+  const { games, gamesLoading } = useCouponMaker({ count, competition, maxDate });
+
+  const onCountDown = () => setCount(countDown);
+  const onCountUp = () => setCount(countUp);
+  const onFilterPress = () => sheetRef.current?.show();
+  const onFilterClose = () => sheetRef.current?.hide();
+  const onFilterSelect = (chosen: string[]) => {
+    setCompetition(chosen);
+    onFilterClose();
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.background1, justifyContent: 'center' }}>
-      <Text style={{ color: theme.text1, fontFamily: theme.semiBoldFont, textAlign: 'center' }}>
-        Coupon Maker View
-      </Text>
+    <View style={[styles.screen, { backgroundColor: theme.background1 }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <CouponParameterRow
+          count={count}
+          competition={competition}
+          dayWindow={dayWindow}
+          loading={gamesLoading}
+          onCountDown={onCountDown}
+          onCountUp={onCountUp}
+          onFilterPress={onFilterPress}
+          onValueChange={setDayWindow}
+        />
+        <TotalChanceRow games={games} loading={gamesLoading} />
+        {gamesLoading ? (
+          <ActivityIndicator
+            size="large"
+            color={theme.text1}
+            accessibilityLabel="Loading bets"
+            style={styles.loading}
+          />
+        ) : games && games.length > 0 ? (
+          <View style={styles.cards}>
+            {games.map((game, index) => (
+              <CouponItem key={index} game={game} />
+            ))}
+          </View>
+        ) : (
+          <NoBetsNotice />
+        )}
+      </ScrollView>
+      <AppBottomSheet ref={sheetRef}>
+        <CouponCompetitionFilter
+          competition={competition}
+          onSelect={onFilterSelect}
+          actionSheetRef={sheetRef}
+        />
+      </AppBottomSheet>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+  loading: { marginTop: 32 },
+  cards: { gap: 8 },
+});

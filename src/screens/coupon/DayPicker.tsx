@@ -1,0 +1,49 @@
+import { Picker } from '@react-native-picker/picker';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { useTheme } from '../../ui/theme';
+import { dayWindows, type DayWindow } from './couponControls';
+import { controlStyles } from './controlStyles';
+
+interface Props {
+  value: DayWindow;
+  onValueChange: (value: DayWindow) => void;
+}
+
+/** How many days ahead the coupon looks; it stays usable while a coupon is loading. */
+export function DayPicker({ value, onValueChange }: Props) {
+  const theme = useTheme();
+  const { box, label } = controlStyles(theme);
+  return (
+    <View style={[box, styles.box]}>
+      <Picker
+        selectedValue={value}
+        onValueChange={(chosen) => onValueChange(Number(chosen) as DayWindow)}
+        mode="dropdown"
+        dropdownIconColor={theme.colors.grays.gray50}
+        accessibilityLabel="Days ahead"
+        style={[styles.picker, label, Platform.OS === 'web' && (webSelect as object)]}
+      >
+        {dayWindows.map((item) => (
+          <Picker.Item key={item.value} label={item.label} value={item.value} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+// The browser's own select: no frame of its own, the green box shows through.
+const webSelect = {
+  backgroundColor: 'transparent',
+  borderWidth: 0,
+  paddingLeft: 12,
+  paddingRight: 8,
+  height: '100%',
+  cursor: 'pointer',
+  outlineStyle: 'none',
+};
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'stretch' },
+  picker: { width: '100%', backgroundColor: 'transparent' },
+});

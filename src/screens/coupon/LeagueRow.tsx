@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import BouncyCheckbox from 'react-native-bouncy-checkbox';
+
+import { useTheme } from '../../ui/theme';
+
+interface Props {
+  name: string;
+  popular: boolean;
+  checked: boolean;
+  onPress: (name: string) => void;
+}
+
+export const LEAGUE_ROW_HEIGHT = 48;
+
+/** One league to tick; the row takes the tap, the checkbox only shows the state. */
+export function LeagueRow({ name, popular, checked, onPress }: Props) {
+  const theme = useTheme();
+  const { grays, greens } = theme.colors;
+  const colours = popular ? { fillColor: greens.green100, unFillColor: grays.gray100 } : {};
+  return (
+    <Pressable
+      role="checkbox"
+      accessibilityRole="checkbox"
+      accessibilityLabel={name}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={() => onPress(name)}
+      android_ripple={{ color: theme.colorScheme === 'light' ? grays.gray200 : grays.gray700 }}
+      style={styles.row}
+    >
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+        <BouncyCheckbox
+          isChecked={checked}
+          useBuiltInState={false}
+          disableText
+          size={24}
+          {...colours}
+          iconImageStyle={popular ? { tintColor: greens.green800 } : undefined}
+          accessible={false}
+        />
+      </View>
+      <Text
+        numberOfLines={2}
+        style={[styles.name, { color: theme.text1, fontFamily: theme.regularFont }]}
+      >
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: LEAGUE_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 14 },
+  name: { flex: 1, fontSize: 15 },
+});

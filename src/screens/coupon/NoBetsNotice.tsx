@@ -1,0 +1,19 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../ui/theme';
+
+export function NoBetsNotice() {
+  const theme = useTheme();
+  return (
+    <View style={styles.box}>
+      <Text style={[styles.text, { color: theme.background1, fontFamily: theme.semiBoldFont }]}>
+        No bets found for your criteria. You can select broader critera to find more bets.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#ffdb58', borderRadius: 12, padding: 16 },
+  text: { textAlign: 'center', fontSize: 15, lineHeight: 22 },
+});
