@@ -31,7 +31,12 @@ export function CouponCompetitionFilter({ competition, onSelect }: Props) {
 
   return (
     <View style={[styles.content, { maxHeight: height * 0.72 }]}>
-      <ScrollView id="scrollview-1" style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView
+        nativeID="scrollview-1"
+        testID="scrollview-1"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+      >
         {leagueRows(competitions).map((row, index) => (
           <LeagueRow
             key={`${row.popular ? 'p' : 'o'}-${index}-${row.name}`}

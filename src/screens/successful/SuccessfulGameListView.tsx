@@ -1,16 +1,55 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppContext } from '../../app/AppContext';
+import type { SuccessfulScreenProps } from '../../app/navigation/types';
 import { useScreenView } from '../../app/useScreenView';
+import { useSuccessfulGames } from '../../data/successfulGames';
+import { useTranslation } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
+import { ProfileButton } from '../games/ProfileButton';
+import { SuccessfulGameList } from './SuccessfulGameList';
 
-export function SuccessfulGameListView() {
+/** The profile button's width, kept free on the left so the title stays centred. */
+const PROFILE_BUTTON_SIZE = 52;
+
+export function SuccessfulGameListView({ navigation }: SuccessfulScreenProps<'SuccessfulGames'>) {
   const theme = useTheme();
+  const { t } = useTranslation();
+  const { firebaseAuthUser } = useAppContext();
+  const { games, gamesLoading, refreshGames } = useSuccessfulGames({
+    sort: 'date',
+    by: 'DESC',
+    skip: 0,
+    take: 50,
+  });
   useScreenView('Successful Game List View');
+
+  const onProfilePress = () => {
+    if (firebaseAuthUser) navigation.navigate('Profile');
+    else navigation.navigate('Signup');
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.background1, justifyContent: 'center' }}>
-      <Text style={{ color: theme.text1, fontFamily: theme.semiBoldFont, textAlign: 'center' }}>
-        Successful Game List View
-      </Text>
+    <View style={[styles.screen, { backgroundColor: theme.background1 }]}>
+      <View style={styles.titleRow}>
+        <View style={styles.balance} />
+        <Text
+          style={[styles.title, { fontFamily: theme.semiBoldFont, color: theme.text1 }]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
+          {t('successful_games')}
+        </Text>
+        <ProfileButton onPress={onProfilePress} />
+      </View>
+      <SuccessfulGameList games={games} onRefresh={refreshGames} refreshing={gamesLoading} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  balance: { width: PROFILE_BUTTON_SIZE, height: PROFILE_BUTTON_SIZE },
+  title: { flex: 1, textAlign: 'center', fontSize: 18 },
+});

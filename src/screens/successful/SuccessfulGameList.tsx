@@ -1,0 +1,33 @@
+import { StyleSheet } from 'react-native';
+
+import type { SuccessfulGame } from '../../data/records';
+import { RefreshableList } from '../../ui/RefreshableList';
+import { SuccessfulGameListItem } from './SuccessfulGameListItem';
+import { SuccessfulListUpdateNotice } from './SuccessfulListUpdateNotice';
+
+export interface SuccessfulGameListProps {
+  games: SuccessfulGame[] | undefined;
+  onRefresh: () => void;
+  refreshing: boolean;
+}
+
+/** The notice, then one card per prediction in the answer's order; pull down to refresh. */
+export function SuccessfulGameList({ games, onRefresh, refreshing }: SuccessfulGameListProps) {
+  return (
+    <RefreshableList
+      data={games ?? []}
+      keyExtractor={(game) => String(game.id)}
+      ListHeaderComponent={SuccessfulListUpdateNotice}
+      renderItem={({ item, index }) => <SuccessfulGameListItem item={item} index={index} />}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: 'transparent' },
+  content: { paddingBottom: 8 },
+});

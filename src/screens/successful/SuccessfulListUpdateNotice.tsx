@@ -1,0 +1,32 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '../../ui/i18n';
+import { useTheme } from '../../ui/theme';
+
+/** The blue notice at the head of the list, shown whatever state the data is in. */
+export function SuccessfulListUpdateNotice() {
+  const theme = useTheme();
+  const { t } = useTranslation();
+  return (
+    <View style={styles.box}>
+      <Text
+        style={[styles.text, { fontFamily: theme.semiBoldFont, color: theme.colors.grays.gray50 }]}
+      >
+        {t('updateNotice')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: '#6495ED',
+    borderRadius: 12,
+    marginHorizontal: 16,
+    marginTop: 8,
+    marginBottom: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  text: { textAlign: 'center', fontSize: 14, lineHeight: 20 },
+});
