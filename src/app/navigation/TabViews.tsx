@@ -84,7 +84,10 @@ export function TabViews() {
         listeners={({ navigation }) => ({
           tabPress: (event) => {
             event.preventDefault();
-            navigation.navigate('StackForSuccessfulGames', { screen: 'SuccessfulGames', pop: true });
+            navigation.navigate('StackForSuccessfulGames', {
+              screen: 'SuccessfulGames',
+              pop: true,
+            });
           },
         })}
       />

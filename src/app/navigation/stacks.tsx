@@ -4,11 +4,7 @@ import { CouponMakerView } from '../../screens/coupon/CouponMakerView';
 import { GameDetailView } from '../../screens/detail/GameDetailView';
 import { GameListView } from '../../screens/games/GameListView';
 import { SuccessfulGameListView } from '../../screens/successful/SuccessfulGameListView';
-import type {
-  CouponStackParamList,
-  GamesStackParamList,
-  SuccessfulStackParamList,
-} from './types';
+import type { CouponStackParamList, GamesStackParamList, SuccessfulStackParamList } from './types';
 
 const noHeader = { headerShown: false } as const;
 

@@ -1,3 +1,4 @@
+import { settings } from '../../app/settings';
 import { localControls, recordEvent } from '../local/eventLog';
 import { GoogleBrandButton } from './GoogleBrandButton';
 import type { Auth, AuthCredential, AuthStateListener, AuthUser, GoogleSignIn } from './types';
@@ -140,19 +141,17 @@ class LocalAccounts {
 
 let accounts: LocalAccounts | undefined;
 
-function localAccounts(apiHost: string): LocalAccounts {
-  return (accounts ??= new LocalAccounts(apiHost));
-}
+const localAccounts = () => (accounts ??= new LocalAccounts(settings.apiHost));
 
-export function createLocalAuth(apiHost: string): Auth {
+export function createLocalAuth(): Auth {
   return {
-    onAuthStateChanged: (listener) => localAccounts(apiHost).listen(listener),
+    onAuthStateChanged: (listener) => localAccounts().listen(listener),
     googleCredential: (idToken) => {
       event('GoogleAuthProvider.credential');
       return { providerId: 'google.com', idToken } satisfies LocalCredential;
     },
-    signInWithCredential: (credential) => localAccounts(apiHost).signIn(credential),
-    signOut: () => localAccounts(apiHost).signOut(),
+    signInWithCredential: (credential) => localAccounts().signIn(credential),
+    signOut: () => localAccounts().signOut(),
   };
 }
 
@@ -173,16 +172,11 @@ export function createLocalGoogleSignIn(): GoogleSignIn {
 /** What tests do to the local accounts beyond the knobs: they run in one process, one by one. */
 export const localAuthDriver = {
   /** Reports wait until the returned function is called. */
-  holdReports: () => requireAccounts().holdReports(),
+  holdReports: () => localAccounts().holdReports(),
   /** The next sign-out completes (or fails) only when the test says so. */
-  holdSignOut: () => requireAccounts().holdSignOut(),
+  holdSignOut: () => localAccounts().holdSignOut(),
   /** A report without a user that no sign-out asked for. */
-  dropSession: () => requireAccounts().dropSession(),
-  /** Forget the account and the listeners; the knobs are read again. */
+  dropSession: () => localAccounts().dropSession(),
+  /** Forget the account, the listeners and the holds; the knobs are read again. */
   reset: () => accounts?.reset(),
 };
-
-function requireAccounts(): LocalAccounts {
-  if (!accounts) throw new Error('the local accounts are made when the app first uses them');
-  return accounts;
-}

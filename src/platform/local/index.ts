@@ -1,4 +1,3 @@
-import { settings } from '../../app/settings';
 import { createLocalAuth, createLocalGoogleSignIn } from '../auth/local';
 import type { Platform } from '../types';
 import { localControls, recordEvent } from './eventLog';
@@ -43,7 +42,7 @@ export function createLocalPlatform(): Platform {
         if (localControls().failAds === 'initialize') throw new Error('ads initialisation failed');
       },
     },
-    auth: createLocalAuth(settings.apiHost),
+    auth: createLocalAuth(),
     googleSignIn: createLocalGoogleSignIn(),
   };
 }

@@ -19,6 +19,7 @@ export function ToastHost() {
     <View style={styles.layer} pointerEvents="none">
       <View
         style={styles.toast}
+        accessible
         role="alert"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"

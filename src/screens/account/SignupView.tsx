@@ -1,16 +1,66 @@
-import { Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppContext } from '../../app/AppContext';
+import { navigateHome } from '../../app/navigation/goHome';
+import type { RootScreenProps } from '../../app/navigation/types';
+import { settings } from '../../app/settings';
 import { useScreenView } from '../../app/useScreenView';
+import { platform } from '../../platform';
+import { showShortToast, ToastHost } from '../../platform/toast';
 import { useTheme } from '../../ui/theme';
+import { failureMessage } from './failureMessage';
 
-export function SignupView() {
+const TITLE = 'Sign in to Unlock the Full Potential of our App';
+const SUBTITLE = "Fast and Free Sign Up! Access the app's powerful features after signing in.";
+const LOCAL_NOTICE = 'Local sign-in: a demo account stands in for Google.';
+
+export function SignupView({ navigation, route }: RootScreenProps<'Signup'>) {
   const theme = useTheme();
+  const { firebaseAuthUser, initializing, signInWithGoogle } = useAppContext();
+  const { SignInButton } = platform.googleSignIn;
+
   useScreenView('Signup View');
+  useEffect(() => {
+    platform.googleSignIn.configure({ webClientId: settings.googleWebClientId });
+  }, []);
+
+  useEffect(() => {
+    if (firebaseAuthUser) navigateHome(navigation);
+  }, [firebaseAuthUser, navigation, route.params]);
+
+  const onSignInPress = () => {
+    signInWithGoogle().catch((failure: unknown) => showShortToast(failureMessage(failure)));
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.background1, justifyContent: 'center' }}>
-      <Text style={{ color: theme.text1, fontFamily: theme.semiBoldFont, textAlign: 'center' }}>
-        Signup View
-      </Text>
+    <View style={[styles.screen, { backgroundColor: theme.background1 }]}>
+      <View style={styles.block}>
+        <Text
+          role="heading"
+          style={[styles.title, { fontFamily: theme.boldFont, color: theme.text1 }]}
+        >
+          {TITLE}
+        </Text>
+        <Text style={[styles.subtitle, { fontFamily: theme.semiBoldFont, color: theme.text2 }]}>
+          {SUBTITLE}
+        </Text>
+        <SignInButton disabled={initializing} onPress={onSignInPress} />
+        {platform.kind === 'local' && (
+          <Text style={[styles.notice, { fontFamily: theme.regularFont, color: theme.text2 }]}>
+            {LOCAL_NOTICE}
+          </Text>
+        )}
+      </View>
+      <ToastHost />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center' },
+  block: { marginHorizontal: 24 },
+  title: { fontSize: 24, lineHeight: 32, textAlign: 'center' },
+  subtitle: { fontSize: 16, lineHeight: 24, textAlign: 'center', marginTop: 16, marginBottom: 32 },
+  notice: { fontSize: 12, lineHeight: 16, textAlign: 'center', marginTop: 16, opacity: 0.8 },
+});
