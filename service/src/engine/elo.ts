@@ -15,7 +15,12 @@ export interface EloRatings {
   newcomer: number;
 }
 
-function newcomerRating(ratings: Map<string, number>, lastSeen: Map<string, number>, day: number, initial: number): number {
+function newcomerRating(
+  ratings: Map<string, number>,
+  lastSeen: Map<string, number>,
+  day: number,
+  initial: number,
+): number {
   // A club arriving in a running league is usually a promoted one: start it among the weakest.
   const active = [...ratings.entries()]
     .filter(([club]) => day - (lastSeen.get(club) ?? -Infinity) < 400)

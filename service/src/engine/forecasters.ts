@@ -10,7 +10,11 @@ function before(history: readonly MatchResult[], day: number): MatchResult[] {
   return history.filter((m) => m.day < day);
 }
 
-export function predictWithGoalsModel(model: GoalsModel, home: string, away: string): OutcomeProbabilities {
+export function predictWithGoalsModel(
+  model: GoalsModel,
+  home: string,
+  away: string,
+): OutcomeProbabilities {
   const [homeRate, awayRate] = goalRates(model, home, away);
   return outcomesFromMatrix(scoreMatrix(homeRate, awayRate, model.rho));
 }

@@ -19,6 +19,8 @@ export interface GoalsModel {
   /** The Dixon–Coles low-score dependence; 0 for independent goals. */
   rho: number;
   clubs: Map<string, ClubStrength>;
+  /** Strengths of a club new to the league: the mean of clubs that joined it later (promoted ones), or the league mean. */
+  newcomer: ClubStrength;
   /** The day the model was fitted for: it saw only matches played before it. */
   fitDay: number;
   /** How many matches it learned from. */
@@ -28,27 +30,44 @@ export interface GoalsModel {
 export interface GoalsModelOptions {
   /** Decay of old results per day. */
   xi?: number;
-  /** Pull of each club's strengths toward the league mean, in weighted matches. */
+  /** Pull of each club's quality (attack + defence) toward the league mean, in weighted matches. */
   shrinkage?: number;
+  /**
+   * Pull of each club's style (attack − defence: open or tight matches) toward the league mean;
+   * the same as `shrinkage` when left out.
+   */
+  styleShrinkage?: number;
   /** Fit the low-score correction ρ (Dixon–Coles) or keep goals independent (Maher). */
   lowScore?: boolean;
   /** Leave out matches played more than this many days before the fit day. */
   windowDays?: number;
+  /**
+   * Pull clubs that joined the league after the data starts toward a fitted newcomer mean rather
+   * than the league mean, and give clubs never seen that mean.
+   */
+  newcomerPrior?: boolean;
 }
 
-export const DEFAULT_GOALS_OPTIONS: Required<GoalsModelOptions> = {
+export const DEFAULT_GOALS_OPTIONS: Required<Omit<GoalsModelOptions, 'styleShrinkage'>> & {
+  styleShrinkage?: number;
+} = {
   xi: DEFAULT_XI,
-  shrinkage: 3,
+  shrinkage: 4,
+  styleShrinkage: 50,
   lowScore: true,
-  windowDays: 1500,
+  windowDays: 3000,
+  newcomerPrior: false,
 };
 
-const LEAGUE_MEAN: ClubStrength = { attack: 0, defence: 0 };
 const RHO_LIMIT = 0.5;
+/** A club first seen this long after the data's first match joined the league later. */
+const JOINED_LATER_DAYS = 120;
+/** Offset of the clubs' strengths in the parameter vector. */
+const CLUBS = 5;
 
 /** A club the model has never seen plays with the league's mean strengths. */
 export function strengthOf(model: GoalsModel, club: string): ClubStrength {
-  return model.clubs.get(club) ?? LEAGUE_MEAN;
+  return model.clubs.get(club) ?? model.newcomer;
 }
 
 export function goalRates(model: GoalsModel, home: string, away: string): [number, number] {
@@ -68,9 +87,16 @@ interface Prepared {
   awayGoals: Int32Array;
   weight: Float64Array;
   totalWeight: number;
+  /** 1 for a club whose first match comes well after the data's first day. */
+  joinedLater: Uint8Array;
 }
 
-function prepare(matches: readonly MatchResult[], fitDay: number, xi: number, windowDays: number): Prepared {
+function prepare(
+  matches: readonly MatchResult[],
+  fitDay: number,
+  xi: number,
+  windowDays: number,
+): Prepared {
   const index = new Map<string, number>();
   const used = matches.filter((m) => m.day < fitDay && fitDay - m.day <= windowDays);
   const idOf = (club: string): number => {
@@ -89,7 +115,10 @@ function prepare(matches: readonly MatchResult[], fitDay: number, xi: number, wi
     awayGoals: new Int32Array(used.length),
     weight: new Float64Array(used.length),
     totalWeight: 0,
+    joinedLater: new Uint8Array(0),
   };
+  const firstDay = used.reduce((min, m) => Math.min(min, m.day), Infinity);
+  const firstSeen = new Map<string, number>();
   used.forEach((m, i) => {
     prepared.home[i] = idOf(m.home);
     prepared.away[i] = idOf(m.away);
@@ -98,16 +127,28 @@ function prepare(matches: readonly MatchResult[], fitDay: number, xi: number, wi
     const w = decayWeight(fitDay - m.day, xi);
     prepared.weight[i] = w;
     prepared.totalWeight += w;
+    for (const club of [m.home, m.away]) {
+      firstSeen.set(club, Math.min(firstSeen.get(club) ?? Infinity, m.day));
+    }
   });
   prepared.clubs = [...index.keys()];
+  prepared.joinedLater = Uint8Array.from(prepared.clubs, (club) =>
+    firstSeen.get(club)! > firstDay + JOINED_LATER_DAYS ? 1 : 0,
+  );
   return prepared;
 }
 
 /**
  * Penalised negative log-likelihood per unit of weight and its gradient. Layout of x:
- * [intercept, homeAdvantage, rho, attack × n, defence × n].
+ * [intercept, homeAdvantage, rho, newcomer attack, newcomer defence, attack × n, defence × n].
  */
-function objective(data: Prepared, shrinkage: number, lowScore: boolean) {
+function objective(
+  data: Prepared,
+  shrinkage: number,
+  styleShrinkage: number,
+  lowScore: boolean,
+  newcomerPrior: boolean,
+) {
   const n = data.clubs.length;
   return (x: Float64Array, gradient: Float64Array): number => {
     gradient.fill(0);
@@ -122,8 +163,8 @@ function objective(data: Prepared, shrinkage: number, lowScore: boolean) {
       const goalsH = data.homeGoals[i]!;
       const goalsA = data.awayGoals[i]!;
       const w = data.weight[i]!;
-      const etaH = intercept + homeAdvantage + x[3 + hi]! - x[3 + n + ai]!;
-      const etaA = intercept + x[3 + ai]! - x[3 + n + hi]!;
+      const etaH = intercept + homeAdvantage + x[CLUBS + hi]! - x[CLUBS + n + ai]!;
+      const etaA = intercept + x[CLUBS + ai]! - x[CLUBS + n + hi]!;
       const rateH = Math.exp(etaH);
       const rateA = Math.exp(etaA);
       let ll = goalsH * etaH - rateH + goalsA * etaA - rateA;
@@ -162,14 +203,28 @@ function objective(data: Prepared, shrinkage: number, lowScore: boolean) {
       const gA = w * dA;
       gradient[0] = gradient[0]! - gH - gA;
       gradient[1] = gradient[1]! - gH;
-      gradient[3 + hi] = gradient[3 + hi]! - gH;
-      gradient[3 + n + ai] = gradient[3 + n + ai]! + gH;
-      gradient[3 + ai] = gradient[3 + ai]! - gA;
-      gradient[3 + n + hi] = gradient[3 + n + hi]! + gA;
+      gradient[CLUBS + hi] = gradient[CLUBS + hi]! - gH;
+      gradient[CLUBS + n + ai] = gradient[CLUBS + n + ai]! + gH;
+      gradient[CLUBS + ai] = gradient[CLUBS + ai]! - gA;
+      gradient[CLUBS + n + hi] = gradient[CLUBS + n + hi]! + gA;
     }
-    for (let j = 3; j < 3 + 2 * n; j += 1) {
-      loss += 0.5 * shrinkage * x[j]! * x[j]!;
-      gradient[j] = gradient[j]! + shrinkage * x[j]!;
+    // Ridge on each club's quality (attack + defence, which decides results) and on its style
+    // (attack − defence, which decides how many goals its matches have), toward the prior mean.
+    for (let j = 0; j < n; j += 1) {
+      const later = newcomerPrior && data.joinedLater[j] === 1;
+      const attackGap = x[CLUBS + j]! - (later ? x[3]! : 0);
+      const defenceGap = x[CLUBS + n + j]! - (later ? x[4]! : 0);
+      const quality = attackGap + defenceGap;
+      const style = attackGap - defenceGap;
+      loss += 0.25 * (shrinkage * quality * quality + styleShrinkage * style * style);
+      const dAttack = 0.5 * (shrinkage * quality + styleShrinkage * style);
+      const dDefence = 0.5 * (shrinkage * quality - styleShrinkage * style);
+      gradient[CLUBS + j] = gradient[CLUBS + j]! + dAttack;
+      gradient[CLUBS + n + j] = gradient[CLUBS + n + j]! + dDefence;
+      if (later) {
+        gradient[3] = gradient[3]! - dAttack;
+        gradient[4] = gradient[4]! - dDefence;
+      }
     }
     const scale = 1 / data.totalWeight;
     for (let j = 0; j < gradient.length; j += 1) gradient[j] = gradient[j]! * scale;
@@ -179,15 +234,17 @@ function objective(data: Prepared, shrinkage: number, lowScore: boolean) {
 
 function startingPoint(data: Prepared, previous: GoalsModel | undefined): Float64Array {
   const n = data.clubs.length;
-  const x = new Float64Array(3 + 2 * n);
+  const x = new Float64Array(CLUBS + 2 * n);
   if (previous) {
     x[0] = previous.intercept;
     x[1] = previous.homeAdvantage;
     x[2] = previous.rho;
+    x[3] = previous.newcomer.attack;
+    x[4] = previous.newcomer.defence;
     data.clubs.forEach((club, j) => {
       const s = strengthOf(previous, club);
-      x[3 + j] = s.attack;
-      x[3 + n + j] = s.defence;
+      x[CLUBS + j] = s.attack;
+      x[CLUBS + n + j] = s.defence;
     });
     return x;
   }
@@ -214,12 +271,28 @@ export function fitGoalsModel(
   const settings = { ...DEFAULT_GOALS_OPTIONS, ...options };
   const data = prepare(matches, fitDay, settings.xi, settings.windowDays);
   if (data.weight.length === 0) {
-    return { intercept: Math.log(1.35), homeAdvantage: 0.25, rho: 0, clubs: new Map(), fitDay, matches: 0 };
+    return {
+      intercept: Math.log(1.35),
+      homeAdvantage: 0.25,
+      rho: 0,
+      clubs: new Map(),
+      newcomer: { attack: 0, defence: 0 },
+      fitDay,
+      matches: 0,
+    };
   }
   const n = data.clubs.length;
   const start = startingPoint(data, previous);
   if (!settings.lowScore) start[2] = 0;
-  const result = minimise(objective(data, settings.shrinkage, settings.lowScore), start, {
+  if (!settings.newcomerPrior) start[3] = start[4] = 0;
+  const fn = objective(
+    data,
+    settings.shrinkage,
+    settings.styleShrinkage ?? settings.shrinkage,
+    settings.lowScore,
+    settings.newcomerPrior,
+  );
+  const result = minimise(fn, start, {
     gradientTolerance: 1e-7,
     maxIterations: 1000,
   });
@@ -228,18 +301,24 @@ export function fitGoalsModel(
   let attackMean = 0;
   let defenceMean = 0;
   for (let j = 0; j < n; j += 1) {
-    attackMean += x[3 + j]! / n;
-    defenceMean += x[3 + n + j]! / n;
+    attackMean += x[CLUBS + j]! / n;
+    defenceMean += x[CLUBS + n + j]! / n;
   }
   const clubs = new Map<string, ClubStrength>();
   data.clubs.forEach((club, j) => {
-    clubs.set(club, { attack: x[3 + j]! - attackMean, defence: x[3 + n + j]! - defenceMean });
+    clubs.set(club, {
+      attack: x[CLUBS + j]! - attackMean,
+      defence: x[CLUBS + n + j]! - defenceMean,
+    });
   });
   return {
     intercept: x[0]! + attackMean - defenceMean,
     homeAdvantage: x[1]!,
     rho: settings.lowScore ? x[2]! : 0,
     clubs,
+    newcomer: settings.newcomerPrior
+      ? { attack: x[3]! - attackMean, defence: x[4]! - defenceMean }
+      : { attack: 0, defence: 0 },
     fitDay,
     matches: data.weight.length,
   };

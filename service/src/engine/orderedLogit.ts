@@ -12,7 +12,10 @@ export interface OrderedLogit {
 
 const sigmoid = (u: number): number => 1 / (1 + Math.exp(-u));
 
-export function orderedLogitProbabilities(model: OrderedLogit, x: number): [number, number, number] {
+export function orderedLogitProbabilities(
+  model: OrderedLogit,
+  x: number,
+): [number, number, number] {
   const z = model.beta * x;
   const away = sigmoid(model.awayCut - z);
   const awayOrDraw = sigmoid(model.drawCut - z);
@@ -20,7 +23,10 @@ export function orderedLogitProbabilities(model: OrderedLogit, x: number): [numb
 }
 
 /** Maximum-likelihood fit of the three parameters (with a whisker of ridge on β for stability). */
-export function fitOrderedLogit(xs: readonly number[], classes: readonly ResultClass[]): OrderedLogit {
+export function fitOrderedLogit(
+  xs: readonly number[],
+  classes: readonly ResultClass[],
+): OrderedLogit {
   const n = xs.length;
   // x = [β, θ₁, log(θ₂ − θ₁)]
   const objective = (p: Float64Array, g: Float64Array): number => {

@@ -6,12 +6,52 @@
 
 /** Words that only tell a club's legal form, sport or founding year. */
 const FILLER = new Set([
-  'fc', 'afc', 'cf', 'ac', 'acf', 'as', 'sc', 'ssc', 'us', 'uc', 'rc', 'rcd', 'cd', 'ud', 'sd', 'ca',
-  'bc', 'cfc', 'hsc', 'osc', 'fco', 'sco', 'sv', 'tsg', 'fsv', 'vfl', 'vfb', 'spvgg', 'ss', 'ssd',
-  'club', 'de', 'del', 'di', 'calcio', 'futbol', 'balompie', 'football', 'olympique', 'and', 'the',
+  'fc',
+  'afc',
+  'cf',
+  'ac',
+  'acf',
+  'as',
+  'sc',
+  'ssc',
+  'us',
+  'uc',
+  'rc',
+  'rcd',
+  'cd',
+  'ud',
+  'sd',
+  'ca',
+  'bc',
+  'bsc',
+  'ogc',
+  'cfc',
+  'hsc',
+  'osc',
+  'fco',
+  'sco',
+  'sv',
+  'tsg',
+  'fsv',
+  'vfl',
+  'vfb',
+  'spvgg',
+  'ss',
+  'ssd',
+  'club',
+  'de',
+  'del',
+  'di',
+  'calcio',
+  'futbol',
+  'balompie',
+  'football',
+  'olympique',
+  'and',
+  'the',
 ]);
 
-/** Normalised alias → normalised club name: the common forms of the big five leagues. */
+/** Alias → club name (both normalised when the table is made): common forms in the big five leagues. */
 const DEFAULT_ALIASES: Record<string, string> = {
   'man city': 'manchester city',
   'man united': 'manchester united',
@@ -32,7 +72,7 @@ const DEFAULT_ALIASES: Record<string, string> = {
   'sheffield utd': 'sheffield united',
   'sheffield weds': 'sheffield wednesday',
   bournemouth: 'bournemouth',
-  'luton': 'luton town',
+  luton: 'luton town',
   ipswich: 'ipswich town',
   cardiff: 'cardiff city',
   huddersfield: 'huddersfield town',
@@ -159,7 +199,7 @@ const DEFAULT_ALIASES: Record<string, string> = {
   troyes: 'estac troyes',
   amiens: 'amiens',
   caen: 'sm caen',
-  'clermont': 'clermont foot 63',
+  clermont: 'clermont foot 63',
   'clermont foot': 'clermont foot 63',
   'le havre': 'le havre',
   havre: 'le havre',
@@ -210,7 +250,9 @@ export function createClubNameTable(extra: Record<string, string> = {}): ClubNam
     const target = resolve(normaliseClubName(name));
     aliases.set(normaliseClubName(alias), target);
   };
-  for (const [alias, name] of Object.entries(DEFAULT_ALIASES)) aliases.set(alias, name);
+  for (const [alias, name] of Object.entries(DEFAULT_ALIASES)) {
+    aliases.set(normaliseClubName(alias), normaliseClubName(name));
+  }
   for (const [alias, name] of Object.entries(extra)) addAlias(alias, name);
   return {
     keyOf: (name) => resolve(normaliseClubName(name)),
