@@ -39,6 +39,9 @@ async function main(): Promise<number> {
   console.log('Browser tests: starting the prediction service…');
   const service = await startService(repoRoot);
   const exportDir = mkdtempSync(join(tmpdir(), 'wendlecast-e2e-web-'));
+  // The bundler caches transformed files with the service address written in, under the
+  // system's temporary folder: a cache of its own per run keeps an earlier run's address out.
+  const bundlerTmp = mkdtempSync(join(tmpdir(), 'wendlecast-e2e-metro-'));
   try {
     console.log(`Browser tests: building the web app against ${service.url}…`);
     const build = spawnSync(
@@ -46,7 +49,7 @@ async function main(): Promise<number> {
       ['export', '--platform', 'web', '--output-dir', exportDir],
       {
         cwd: repoRoot,
-        env: { ...process.env, CI: '1', EXPO_PUBLIC_API_HOST: service.url },
+        env: { ...process.env, CI: '1', EXPO_PUBLIC_API_HOST: service.url, TMPDIR: bundlerTmp },
         encoding: 'utf8',
       },
     );
@@ -84,6 +87,7 @@ async function main(): Promise<number> {
   } finally {
     await service.stop();
     rmSync(exportDir, { recursive: true, force: true });
+    rmSync(bundlerTmp, { recursive: true, force: true });
   }
 }
 
