@@ -5,6 +5,8 @@ import { controlStyles } from './controlStyles';
 
 interface Props {
   label: string;
+  /** A bigger label, for the one-character "-" and "+". */
+  large?: boolean;
   onPress: () => void;
   /** A disabled button keeps its look and ignores taps. */
   disabled?: boolean;
@@ -13,7 +15,14 @@ interface Props {
 }
 
 /** The green button of the coupon maker's parameter row. */
-export function CouponButton({ label, onPress, disabled, accessibilityLabel, style }: Props) {
+export function CouponButton({
+  label,
+  large,
+  onPress,
+  disabled,
+  accessibilityLabel,
+  style,
+}: Props) {
   const theme = useTheme();
   return (
     <Pressable
@@ -26,7 +35,7 @@ export function CouponButton({ label, onPress, disabled, accessibilityLabel, sty
       android_ripple={{ color: theme.colors.greens.green600 }}
       style={[controlStyles(theme).box, styles.button, style]}
     >
-      <Text numberOfLines={1} style={controlStyles(theme).label}>
+      <Text numberOfLines={1} style={[controlStyles(theme).label, large && styles.large]}>
         {label}
       </Text>
     </Pressable>
@@ -35,4 +44,5 @@ export function CouponButton({ label, onPress, disabled, accessibilityLabel, sty
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 12 },
+  large: { fontSize: 22, lineHeight: 26 },
 });

@@ -24,6 +24,7 @@ export function CouponParameterRow(props: Props) {
     <View style={styles.row}>
       <CouponButton
         label="-"
+        large
         accessibilityLabel="Fewer bets"
         disabled={props.loading}
         onPress={props.onCountDown}
@@ -37,6 +38,7 @@ export function CouponParameterRow(props: Props) {
       </Text>
       <CouponButton
         label="+"
+        large
         accessibilityLabel="More bets"
         disabled={props.loading}
         onPress={props.onCountUp}

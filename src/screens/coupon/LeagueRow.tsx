@@ -35,6 +35,8 @@ export function LeagueRow({ name, popular, checked, onPress }: Props) {
           disableText
           size={24}
           {...colours}
+          // The popular rows' pale fills get a green ring and a dark tick so they stay visible.
+          innerIconStyle={popular ? { borderColor: greens.green500 } : undefined}
           iconImageStyle={popular ? { tintColor: greens.green800 } : undefined}
           accessible={false}
         />
