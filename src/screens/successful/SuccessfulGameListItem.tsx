@@ -25,7 +25,7 @@ export function SuccessfulGameListItem({ item }: SuccessfulGameListItemProps) {
     { fontFamily: theme.semiBoldFont, color: theme.colors.grays.gray900 },
   ];
   return (
-    <View style={[cardFrameStyle(theme), styles.card]}>
+    <View testID={`successful-${item.id}`} style={[cardFrameStyle(theme), styles.card]}>
       <ImageBackground
         source={grassField}
         resizeMode="cover"
