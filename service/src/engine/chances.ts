@@ -34,7 +34,7 @@ export function outcomesFromMatrix(matrix: ScoreMatrix): OutcomeProbabilities {
 export function percentsWithOneDecimal(shares: readonly number[]): number[] {
   const positive = shares.map((share) => (Number.isFinite(share) ? Math.max(0, share) : 0));
   const sum = positive.reduce((a, b) => a + b, 0);
-  const tenths = positive.map((share) => (sum > 0 ? (share / sum) * 1000 : 1000 / shares.length));
+  const tenths = positive.map((share) => (sum > 0 ? (share * 1000) / sum : 1000 / shares.length));
   const floors = tenths.map((value) => Math.floor(value + 1e-9));
   let missing = 1000 - floors.reduce((a, b) => a + b, 0);
   const order = tenths

@@ -40,7 +40,12 @@ export const dixonColesForecaster = (options: GoalsModelOptions = {}): Forecaste
 
 /** Maher's independent Poisson goals with the same decay (and only a trace of shrinkage). */
 export const maherForecaster = (options: GoalsModelOptions = {}): Forecaster =>
-  goalsForecaster('Poisson (Maher)', { shrinkage: 0.05, ...options, lowScore: false });
+  goalsForecaster('Poisson (Maher)', {
+    shrinkage: 0.05,
+    styleShrinkage: 0.05,
+    ...options,
+    lowScore: false,
+  });
 
 export function baseRateForecaster(): Forecaster {
   return {

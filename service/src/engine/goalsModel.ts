@@ -32,10 +32,7 @@ export interface GoalsModelOptions {
   xi?: number;
   /** Pull of each club's quality (attack + defence) toward the league mean, in weighted matches. */
   shrinkage?: number;
-  /**
-   * Pull of each club's style (attack − defence: open or tight matches) toward the league mean;
-   * the same as `shrinkage` when left out.
-   */
+  /** Pull of each club's style (attack − defence: open or tight matches) toward the league mean. */
   styleShrinkage?: number;
   /** Fit the low-score correction ρ (Dixon–Coles) or keep goals independent (Maher). */
   lowScore?: boolean;
@@ -48,9 +45,7 @@ export interface GoalsModelOptions {
   newcomerPrior?: boolean;
 }
 
-export const DEFAULT_GOALS_OPTIONS: Required<Omit<GoalsModelOptions, 'styleShrinkage'>> & {
-  styleShrinkage?: number;
-} = {
+export const DEFAULT_GOALS_OPTIONS: Required<GoalsModelOptions> = {
   xi: DEFAULT_XI,
   shrinkage: 4,
   styleShrinkage: 50,
@@ -232,6 +227,26 @@ function objective(
   };
 }
 
+/** The fit's objective over the parameter layout above, for checking its gradient. */
+export function goalsObjective(
+  matches: readonly MatchResult[],
+  fitDay: number,
+  options: GoalsModelOptions = {},
+): { objective: (x: Float64Array, gradient: Float64Array) => number; dimension: number } {
+  const settings = { ...DEFAULT_GOALS_OPTIONS, ...options };
+  const data = prepare(matches, fitDay, settings.xi, settings.windowDays);
+  return {
+    objective: objective(
+      data,
+      settings.shrinkage,
+      settings.styleShrinkage,
+      settings.lowScore,
+      settings.newcomerPrior,
+    ),
+    dimension: CLUBS + 2 * data.clubs.length,
+  };
+}
+
 function startingPoint(data: Prepared, previous: GoalsModel | undefined): Float64Array {
   const n = data.clubs.length;
   const x = new Float64Array(CLUBS + 2 * n);
@@ -288,7 +303,7 @@ export function fitGoalsModel(
   const fn = objective(
     data,
     settings.shrinkage,
-    settings.styleShrinkage ?? settings.shrinkage,
+    settings.styleShrinkage,
     settings.lowScore,
     settings.newcomerPrior,
   );

@@ -1,0 +1,70 @@
+import type { MatchResult } from '../../src/engine/types.ts';
+import { scoreMatrix } from '../../src/engine/scoreMatrix.ts';
+
+/** A small seeded generator (mulberry32) so simulated leagues are the same on every run. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface TrueStrength {
+  attack: number;
+  defence: number;
+}
+
+export interface SimulatedLeague {
+  clubs: Record<string, TrueStrength>;
+  intercept: number;
+  homeAdvantage: number;
+  rho: number;
+}
+
+/** Draws a score from the league's own Dixon–Coles distribution. */
+function drawScore(
+  league: SimulatedLeague,
+  home: string,
+  away: string,
+  random: () => number,
+): [number, number] {
+  const h = league.clubs[home]!;
+  const a = league.clubs[away]!;
+  const homeRate = Math.exp(league.intercept + league.homeAdvantage + h.attack - a.defence);
+  const awayRate = Math.exp(league.intercept + a.attack - h.defence);
+  const matrix = scoreMatrix(homeRate, awayRate, league.rho);
+  let u = random();
+  for (let i = 0; i < matrix.cells.length; i += 1) {
+    u -= matrix.cells[i]!;
+    if (u <= 0) return [Math.floor(i / matrix.size), i % matrix.size];
+  }
+  return [matrix.size - 1, matrix.size - 1];
+}
+
+/** `rounds` double round robins, one match day every 7 days from `firstDay`. */
+export function simulateLeague(
+  league: SimulatedLeague,
+  rounds: number,
+  seed: number,
+  firstDay = 18_000,
+): MatchResult[] {
+  const random = seededRandom(seed);
+  const names = Object.keys(league.clubs);
+  const matches: MatchResult[] = [];
+  let day = firstDay;
+  for (let round = 0; round < rounds; round += 1) {
+    for (const home of names) {
+      for (const away of names) {
+        if (home === away) continue;
+        const [homeGoals, awayGoals] = drawScore(league, home, away, random);
+        matches.push({ day, home, away, homeGoals, awayGoals });
+      }
+      day += 7;
+    }
+  }
+  return matches;
+}
