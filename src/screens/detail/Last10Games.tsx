@@ -37,7 +37,10 @@ export function Last10Games({ games }: { games: PastGame[] }) {
       </Text>
       <View style={styles.table}>
         {COLUMNS.map((column) => (
-          <View key={column.field} style={[styles.column, { width: column.width }]}>
+          <View
+            key={column.field}
+            style={[styles.column, { width: column.width }, !column.oneLine && styles.scoreColumn]}
+          >
             <Text
               style={[styles.header, { fontFamily: theme.semiBoldFont, color: theme.text1 }]}
               numberOfLines={1}
@@ -65,7 +68,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, lineHeight: 26 },
   description: { fontSize: 14, lineHeight: 20, marginTop: 4 },
   table: { flexDirection: 'row', marginTop: 12 },
-  column: { paddingRight: 4 },
-  header: { fontSize: 13, lineHeight: 20, paddingVertical: 6 },
+  column: { paddingRight: 6 },
+  scoreColumn: { paddingRight: 2 },
+  header: { fontSize: 12, lineHeight: 20, paddingVertical: 6 },
   entry: { fontSize: 12, lineHeight: 18, paddingVertical: 5 },
 });

@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   chanceColumn: { width: '15%' },
   barColumn: { width: '65%' },
   // Every cell is 40 high, so the three columns line up as rows.
-  textCell: { height: 40, paddingVertical: 8, lineHeight: 24, fontSize: 14 },
+  textCell: { height: 40, paddingVertical: 8, paddingRight: 6, lineHeight: 24, fontSize: 13 },
   barFrame: { marginVertical: 12, height: 16, borderRadius: 5 },
   barFill: { borderRadius: 4 },
 });

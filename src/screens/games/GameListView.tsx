@@ -68,5 +68,5 @@ export function GameListView({ navigation }: GamesScreenProps<'Home'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18 },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, lineHeight: 24 },
 });
