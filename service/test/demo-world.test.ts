@@ -59,10 +59,12 @@ describe('the demo world', () => {
 
   it('has successful picks of all five outcomes, with odds like 1.85 and 2', () => {
     const hits = finished.flatMap((m) =>
-      [
-        { outcome: m.forecast.resultPick, odd: m.resultOdd },
-        { outcome: m.forecast.goalsPick, odd: m.goalsOdd },
-      ].filter((pick) => outcomeHappened(pick.outcome, m.homeGoals!, m.awayGoals!)),
+      m.forecast === null
+        ? []
+        : [
+            { outcome: m.forecast.result_pick, odd: m.forecast.result_odd },
+            { outcome: m.forecast.goals_pick, odd: m.forecast.goals_odd },
+          ].filter((pick) => outcomeHappened(pick.outcome, m.homeGoals!, m.awayGoals!)),
     );
     assert.ok(hits.length >= 60);
     assert.deepEqual([...new Set(hits.map((h) => h.outcome))].sort(), [1, 2, 3, 4, 5]);

@@ -41,6 +41,26 @@ export interface MatchTable {
   /** The likelier side of the 2.5 goals line (4 or 5) and the odd it pays. */
   goals_pick: number;
   goals_odd: number;
+  /** Day (since 1970-01-01 UTC) of the model fit the chances come from; null for placeholders. */
+  forecast_day: number | null;
+  /** Bookmakers' decimal odds, when an imported file brought them. */
+  odds_home: number | null;
+  odds_draw: number | null;
+  odds_away: number | null;
+  odds_over25: number | null;
+  odds_under25: number | null;
+}
+
+/** The latest goals-model fit of a competition. */
+export interface ModelFitTable {
+  competition_id: number;
+  /** When the fit was made. */
+  fitted_at_ms: number;
+  /** It learned from the results played before this day. */
+  fit_day: number;
+  matches: number;
+  /** JSON of the fitted parameters (see src/fitting/parameters.ts). */
+  parameters: string;
 }
 
 export interface MetaTable {
@@ -53,6 +73,7 @@ export interface Database {
   teams: TeamTable;
   matches: MatchTable;
   meta: MetaTable;
+  model_fits: ModelFitTable;
 }
 
 export type NewMatch = Insertable<MatchTable>;

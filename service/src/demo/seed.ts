@@ -1,9 +1,9 @@
 import type { Db } from '../db/index.ts';
 import type { NewMatch } from '../db/schema.ts';
+import { fitCompetitions } from '../fitting/fit-competitions.ts';
 import {
   ensureCompetition,
   ensureTeams,
-  forecastColumns,
   insertMatches,
   writeMeta,
 } from '../repositories/world-writer.ts';
@@ -41,11 +41,18 @@ export async function seedDemoWorld(db: Db, seed: number, now: Date): Promise<Se
       away_goals: match.awayGoals,
       source: 'demo',
       source_key: null,
-      ...forecastColumns(match.forecast, { result: match.resultOdd, goals: match.goalsOdd }),
+      ...(match.forecast ?? { ...match.trueChances, forecast_day: null }),
+      odds_home: match.odds.home,
+      odds_draw: match.odds.draw,
+      odds_away: match.odds.away,
+      odds_over25: match.odds.over25,
+      odds_under25: match.odds.under25,
     }));
     await insertMatches(trx, rows);
     await writeMeta(trx, DEMO_ANCHOR_KEY, String(world.anchorDayMs));
   });
+  // Stores each competition's fit; the chances it computes are the ones the world already holds.
+  await fitCompetitions(db, now, { competitions: world.competitions.map((c) => c.name) });
   return {
     competitions: world.competitions.length,
     teams: world.teams.length,

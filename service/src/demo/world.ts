@@ -1,4 +1,7 @@
-import { forecastFixture, pickChances, type Forecast } from '../model/forecast.ts';
+import { dayOf } from '../engine/decay.ts';
+import { forecastColumns } from '../fitting/columns.ts';
+import { planForecasts, type PlannedMatch } from '../fitting/plan.ts';
+import { outcomeProbabilities } from '../model/chances.ts';
 import {
   goalRates,
   poissonModel,
@@ -25,9 +28,23 @@ export interface DemoMatch {
   kickoffMs: number;
   homeGoals: number | null;
   awayGoals: number | null;
-  forecast: Forecast;
-  resultOdd: number;
-  goalsOdd: number;
+  /** The demo bookmaker's decimal odds, priced from the clubs' true strengths with a margin. */
+  odds: DemoOdds;
+  /**
+   * The goals model's chances, fitted on the world's own earlier results (walk-forward for
+   * results, today's fit for fixtures); null for the first results of a competition.
+   */
+  forecast: ReturnType<typeof forecastColumns> | null;
+  /** The chances the clubs' true strengths give, stored where the model has none. */
+  trueChances: ReturnType<typeof forecastColumns>;
+}
+
+export interface DemoOdds {
+  home: number;
+  draw: number;
+  away: number;
+  over25: number;
+  under25: number;
 }
 
 export interface DemoWorld {
@@ -88,18 +105,35 @@ function competitionMatches(
         const kickoffMs = kickoffOf(dayOfRound(round) + (slot % 2) * DAY_MS, slot + round);
         if (kickoffMs >= horizon) return;
         const fixture = { homeTeam, awayTeam, competition: competition.name };
-        const forecast = forecastFixture(model, fixture);
-        const [resultChance, goalsChance] = pickChances(forecast);
+        const truth = outcomeProbabilities(model.scoreMatrix(fixture));
         const finished = kickoffMs < nowMs;
         const [homeRate, awayRate] = goalRates(options, fixture);
+        const odds: DemoOdds = {
+          home: bookmakerOdd(random, truth.homeWin * 100),
+          draw: bookmakerOdd(random, truth.draw * 100),
+          away: bookmakerOdd(random, truth.awayWin * 100),
+          over25: bookmakerOdd(random, truth.over25 * 100),
+          under25: bookmakerOdd(random, truth.under25 * 100),
+        };
+        const trueChances = forecastColumns(
+          {
+            home: truth.homeWin,
+            draw: truth.draw,
+            away: truth.awayWin,
+            over25: truth.over25,
+            under25: truth.under25,
+          },
+          oddsByCode(odds),
+          0,
+        );
         matches.push({
           ...fixture,
           kickoffMs,
           homeGoals: finished ? poissonSample(random, homeRate) : null,
           awayGoals: finished ? poissonSample(random, awayRate) : null,
-          forecast,
-          resultOdd: bookmakerOdd(random, resultChance),
-          goalsOdd: bookmakerOdd(random, goalsChance),
+          odds,
+          forecast: null,
+          trueChances,
         });
       }),
     );
@@ -118,7 +152,33 @@ function competitionMatches(
     play(rounds, (round) => start + round * 7 * DAY_MS);
   }
   play(current, (round) => seasonStart + roundDayOffset(round) * DAY_MS);
+  addModelForecasts(matches, now);
   return { teams, matches };
+}
+
+export const oddsByCode = (odds: DemoOdds) => ({
+  1: odds.home,
+  2: odds.draw,
+  3: odds.away,
+  4: odds.over25,
+  5: odds.under25,
+});
+
+/** The goals model's chances for one competition's matches, as the fit command would store them. */
+function addModelForecasts(matches: DemoMatch[], now: Date): void {
+  const planned: PlannedMatch<DemoMatch>[] = matches.map((m) => ({
+    ref: m,
+    day: dayOf(m.kickoffMs),
+    home: m.homeTeam,
+    away: m.awayTeam,
+    homeGoals: m.homeGoals,
+    awayGoals: m.awayGoals,
+    forecastDay: null,
+  }));
+  for (const { ref, probabilities, fitDay } of planForecasts(planned, dayOf(now.getTime()))
+    .forecasts) {
+    ref.forecast = forecastColumns(probabilities, oddsByCode(ref.odds), fitDay);
+  }
 }
 
 /** The whole demo world for a seed, laid out around `now`: the same inputs give the same world. */

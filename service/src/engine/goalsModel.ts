@@ -307,6 +307,8 @@ export function fitGoalsModel(
     settings.lowScore,
     settings.newcomerPrior,
   );
+  // An earlier fit's ρ can be out of range for new matches: start from independent goals then.
+  if (!Number.isFinite(fn(start, new Float64Array(start.length)))) start[2] = 0;
   const result = minimise(fn, start, {
     gradientTolerance: 1e-7,
     maxIterations: 1000,

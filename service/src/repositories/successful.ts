@@ -41,9 +41,13 @@ function goalsPickHappened(eb: MatchScope) {
   ]);
 }
 
-/** Every pick of a finished match that came true: the match result pick and the goals line pick. */
+/**
+ * Every pick of a finished match that came true: the match result pick and the goals line pick,
+ * of matches whose chances the model computed before they were played.
+ */
 function successfulPicks(db: Db, now: Date) {
   const finished = matchesWithNames(db)
+    .where('m.forecast_day', 'is not', null)
     .where('m.home_goals', 'is not', null)
     .where('m.away_goals', 'is not', null)
     .where('m.kickoff_ms', '<=', now.getTime());

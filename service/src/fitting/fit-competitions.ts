@@ -1,0 +1,116 @@
+import type { Db } from '../db/index.ts';
+import { dayOf } from '../engine/decay.ts';
+import type { GoalsModelOptions } from '../engine/goalsModel.ts';
+import { matchesWithNames } from '../repositories/match-query.ts';
+import { forecastColumns, type BookmakerOdds } from './columns.ts';
+import { toStoredParameters } from './parameters.ts';
+import { planForecasts, type PlannedMatch } from './plan.ts';
+
+export interface FitReport {
+  competition: string;
+  /** Results the fit for the fixtures learned from. */
+  results: number;
+  fixtures: number;
+  /** Finished matches that got their pre-match chances in this run. */
+  walked: number;
+  milliseconds: number;
+}
+
+export interface FitOptions {
+  /** Only these competitions (by name); all when absent. */
+  competitions?: readonly string[];
+  goals?: GoalsModelOptions;
+}
+
+async function competitionMatches(db: Db, competitionId: number) {
+  return matchesWithNames(db)
+    .where('m.competition_id', '=', competitionId)
+    .select([
+      'm.id',
+      'm.kickoff_ms',
+      'm.home_goals',
+      'm.away_goals',
+      'm.forecast_day',
+      'm.odds_home',
+      'm.odds_draw',
+      'm.odds_away',
+      'm.odds_over25',
+      'm.odds_under25',
+      'h.name as home',
+      'a.name as away',
+    ])
+    .execute();
+}
+
+type Row = Awaited<ReturnType<typeof competitionMatches>>[number];
+
+const oddsOf = (row: Row): BookmakerOdds => ({
+  1: row.odds_home,
+  2: row.odds_draw,
+  3: row.odds_away,
+  4: row.odds_over25,
+  5: row.odds_under25,
+});
+
+/**
+ * Fits the goals model of every competition (one transaction each) on its stored results, stores
+ * the parameters with the fit date, gives every fixture the fit's chances and every finished
+ * match still without them its walk-forward pre-match chances.
+ */
+export async function fitCompetitions(
+  db: Db,
+  now: Date,
+  options: FitOptions = {},
+): Promise<FitReport[]> {
+  let query = db.selectFrom('competitions').select(['id', 'name']).orderBy('name');
+  if (options.competitions) {
+    if (options.competitions.length === 0) return [];
+    query = query.where('name', 'in', [...options.competitions]);
+  }
+  const competitions = await query.execute();
+  const today = dayOf(now.getTime());
+  const reports: FitReport[] = [];
+  for (const competition of competitions) {
+    const started = performance.now();
+    const report = await db.transaction().execute(async (trx) => {
+      const rows = await competitionMatches(trx, competition.id);
+      const planned: PlannedMatch<Row>[] = rows.map((row) => ({
+        ref: row,
+        day: dayOf(Number(row.kickoff_ms)),
+        home: row.home,
+        away: row.away,
+        homeGoals: row.home_goals,
+        awayGoals: row.away_goals,
+        forecastDay: row.forecast_day,
+      }));
+      const plan = planForecasts(planned, today, options.goals);
+      for (const forecast of plan.forecasts) {
+        await trx
+          .updateTable('matches')
+          .set(forecastColumns(forecast.probabilities, oddsOf(forecast.ref), forecast.fitDay))
+          .where('id', '=', forecast.ref.id)
+          .execute();
+      }
+      const fit = {
+        fitted_at_ms: now.getTime(),
+        fit_day: today,
+        matches: plan.model.matches,
+        parameters: JSON.stringify(toStoredParameters(plan.model)),
+      };
+      await trx
+        .insertInto('model_fits')
+        .values({ competition_id: competition.id, ...fit })
+        .onConflict((oc) => oc.column('competition_id').doUpdateSet(fit))
+        .execute();
+      const fixtures = rows.filter((row) => row.home_goals === null).length;
+      return {
+        competition: competition.name,
+        results: plan.model.matches,
+        fixtures,
+        walked: plan.forecasts.length - fixtures,
+      };
+    });
+    reports.push({ ...report, milliseconds: Math.round(performance.now() - started) });
+  }
+  return reports;
+}
