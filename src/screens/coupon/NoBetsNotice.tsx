@@ -2,17 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../ui/theme';
 
-/**
- * Its text is dark in both themes: the light background colour would all but vanish on the
- * yellow box.
- */
+/** The notice shown when a coupon holds no bet: the screen's background colour on yellow. */
 export function NoBetsNotice() {
   const theme = useTheme();
   return (
     <View style={styles.box}>
-      <Text
-        style={[styles.text, { color: theme.colors.grays.gray800, fontFamily: theme.semiBoldFont }]}
-      >
+      <Text style={[styles.text, { color: theme.background1, fontFamily: theme.semiBoldFont }]}>
         No bets found for your criteria. You can select broader critera to find more bets.
       </Text>
     </View>
