@@ -25,7 +25,7 @@ export function GameListItem({ item, onPress }: GameListItemProps) {
       role="button"
       accessibilityLabel={[teams, item.competition, kickoff].filter(Boolean).join(', ')}
       android_ripple={{ color: theme.colors.grays.gray400 }}
-      style={[cardFrameStyle(theme), styles.card]}
+      style={({ pressed }) => [cardFrameStyle(theme), styles.card, pressed && styles.pressed]}
     >
       <ImageBackground
         source={grassField}
@@ -54,6 +54,7 @@ export function GameListItem({ item, onPress }: GameListItemProps) {
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 8 },
+  pressed: { opacity: 0.85 },
   field: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
