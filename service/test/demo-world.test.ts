@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { outcomeHappened } from '../src/model/chances.ts';
-import { buildDemoWorld } from '../src/demo/world.ts';
+import { buildDemoWorld, demoOdd } from '../src/demo/world.ts';
 import { rollDemoWorldForward } from '../src/demo/roll-forward.ts';
 import { seedDemoWorld } from '../src/demo/seed.ts';
 import { prepareDatabase } from '../src/prepare.ts';
@@ -62,8 +62,8 @@ describe('the demo world', () => {
       m.forecast === null
         ? []
         : [
-            { outcome: m.forecast.result_pick, odd: m.forecast.result_odd },
-            { outcome: m.forecast.goals_pick, odd: m.forecast.goals_odd },
+            { outcome: m.forecast.result_pick, odd: demoOdd(m.odds, m.forecast.result_pick) },
+            { outcome: m.forecast.goals_pick, odd: demoOdd(m.odds, m.forecast.goals_pick) },
           ].filter((pick) => outcomeHappened(pick.outcome, m.homeGoals!, m.awayGoals!)),
     );
     assert.ok(hits.length >= 60);

@@ -123,7 +123,6 @@ function competitionMatches(
             over25: truth.over25,
             under25: truth.under25,
           },
-          oddsByCode(odds),
           0,
         );
         matches.push({
@@ -156,13 +155,10 @@ function competitionMatches(
   return { teams, matches };
 }
 
-export const oddsByCode = (odds: DemoOdds) => ({
-  1: odds.home,
-  2: odds.draw,
-  3: odds.away,
-  4: odds.over25,
-  5: odds.under25,
-});
+/** The demo bookmaker's odd for an outcome code. */
+export function demoOdd(odds: DemoOdds, outcome: number): number {
+  return [odds.home, odds.draw, odds.away, odds.over25, odds.under25][outcome - 1]!;
+}
 
 /** The goals model's chances for one competition's matches, as the fit command would store them. */
 function addModelForecasts(matches: DemoMatch[], now: Date): void {
@@ -177,7 +173,7 @@ function addModelForecasts(matches: DemoMatch[], now: Date): void {
   }));
   for (const { ref, probabilities, fitDay } of planForecasts(planned, dayOf(now.getTime()))
     .forecasts) {
-    ref.forecast = forecastColumns(probabilities, oddsByCode(ref.odds), fitDay);
+    ref.forecast = forecastColumns(probabilities, fitDay);
   }
 }
 

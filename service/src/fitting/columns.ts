@@ -3,9 +3,6 @@ import type { OutcomeProbabilities } from '../engine/types.ts';
 import { chanceOf, marketPicks, predictionOf } from '../model/chances.ts';
 import type { OutcomeCode } from '../model/types.ts';
 
-/** A bookmaker's decimal odds per outcome code; absent where no file priced it. */
-export type BookmakerOdds = Partial<Record<OutcomeCode, number | null>>;
-
 /** The fair decimal odd 1/p of a chance in percent, to the cent. */
 export function fairOdd(chancePercent: number): number {
   return Math.round((100 / Math.max(chancePercent, 0.1)) * 100) / 100;
@@ -13,16 +10,12 @@ export function fairOdd(chancePercent: number): number {
 
 /**
  * The stored columns of a forecast: the five chances, the headline prediction, one pick per
- * market, and the odd each pick pays: the bookmaker's where one was imported, else the fair odd.
+ * market with its fair odd (a bookmaker's price, where one was imported, is preferred on reading).
  */
-export function forecastColumns(
-  probabilities: OutcomeProbabilities,
-  odds: BookmakerOdds,
-  fitDay: number,
-) {
+export function forecastColumns(probabilities: OutcomeProbabilities, fitDay: number) {
   const chances = percentChances(probabilities);
   const [resultPick, goalsPick] = marketPicks(chances);
-  const oddOf = (pick: OutcomeCode) => odds[pick] ?? fairOdd(chanceOf(chances, pick));
+  const oddOf = (pick: OutcomeCode) => fairOdd(chanceOf(chances, pick));
   return {
     home_win_chance: chances.homeWin,
     draw_chance: chances.draw,

@@ -2,7 +2,7 @@ import type { Db } from '../db/index.ts';
 import { dayOf } from '../engine/decay.ts';
 import type { GoalsModelOptions } from '../engine/goalsModel.ts';
 import { matchesWithNames } from '../repositories/match-query.ts';
-import { forecastColumns, type BookmakerOdds } from './columns.ts';
+import { forecastColumns } from './columns.ts';
 import { toStoredParameters } from './parameters.ts';
 import { planForecasts, type PlannedMatch } from './plan.ts';
 
@@ -31,11 +31,6 @@ async function competitionMatches(db: Db, competitionId: number) {
       'm.home_goals',
       'm.away_goals',
       'm.forecast_day',
-      'm.odds_home',
-      'm.odds_draw',
-      'm.odds_away',
-      'm.odds_over25',
-      'm.odds_under25',
       'h.name as home',
       'a.name as away',
     ])
@@ -43,14 +38,6 @@ async function competitionMatches(db: Db, competitionId: number) {
 }
 
 type Row = Awaited<ReturnType<typeof competitionMatches>>[number];
-
-const oddsOf = (row: Row): BookmakerOdds => ({
-  1: row.odds_home,
-  2: row.odds_draw,
-  3: row.odds_away,
-  4: row.odds_over25,
-  5: row.odds_under25,
-});
 
 /**
  * Fits the goals model of every competition (one transaction each) on its stored results, stores
@@ -87,7 +74,7 @@ export async function fitCompetitions(
       for (const forecast of plan.forecasts) {
         await trx
           .updateTable('matches')
-          .set(forecastColumns(forecast.probabilities, oddsOf(forecast.ref), forecast.fitDay))
+          .set(forecastColumns(forecast.probabilities, forecast.fitDay))
           .where('id', '=', forecast.ref.id)
           .execute();
       }

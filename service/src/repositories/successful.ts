@@ -41,6 +41,28 @@ function goalsPickHappened(eb: MatchScope) {
   ]);
 }
 
+/** The bookmaker's price of the pick where one was imported, else the model's fair odd 1/p. */
+function winningOdd(
+  eb: MatchScope,
+  pick: 'm.result_pick' | 'm.goals_pick',
+  fair: 'm.result_odd' | 'm.goals_odd',
+) {
+  const bookmaker = eb
+    .case()
+    .when(pick, '=', 1)
+    .then(eb.ref('m.odds_home'))
+    .when(pick, '=', 2)
+    .then(eb.ref('m.odds_draw'))
+    .when(pick, '=', 3)
+    .then(eb.ref('m.odds_away'))
+    .when(pick, '=', 4)
+    .then(eb.ref('m.odds_over25'))
+    .when(pick, '=', 5)
+    .then(eb.ref('m.odds_under25'))
+    .end();
+  return eb.fn.coalesce(bookmaker, eb.ref(fair)).as('winningOdd');
+}
+
 /**
  * Every pick of a finished match that came true: the match result pick and the goals line pick,
  * of matches whose chances the model computed before they were played.
@@ -63,7 +85,7 @@ function successfulPicks(db: Db, now: Date) {
       eb(eb('m.id', '*', 10), '+', eb.ref('m.result_pick')).as('id'),
       ...names,
       'm.result_pick as prediction',
-      'm.result_odd as winningOdd',
+      winningOdd(eb, 'm.result_pick', 'm.result_odd'),
     ]);
   const goalsHits = finished
     .where((eb) => goalsPickHappened(eb as unknown as MatchScope))
@@ -71,7 +93,7 @@ function successfulPicks(db: Db, now: Date) {
       eb(eb('m.id', '*', 10), '+', eb.ref('m.goals_pick')).as('id'),
       ...names,
       'm.goals_pick as prediction',
-      'm.goals_odd as winningOdd',
+      winningOdd(eb, 'm.goals_pick', 'm.goals_odd'),
     ]);
   return db.selectFrom(resultHits.unionAll(goalsHits).as('s'));
 }
