@@ -46,7 +46,8 @@ export function TabViews() {
           borderTopColor: colors.topBorder,
           borderTopWidth: 1,
         },
-        tabBarLabelStyle: { fontFamily: theme.semiBoldFont },
+        // Inter runs taller than the system face: keep the label's line whole under the icon.
+        tabBarLabelStyle: { fontFamily: theme.semiBoldFont, lineHeight: 13, flexShrink: 0 },
       }}
     >
       <Tabs.Screen
