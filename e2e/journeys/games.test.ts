@@ -165,6 +165,16 @@ test('a popular row chosen twice asks once; both sheets share one competitions r
   }
   assert.equal((await requestsTo('/games')).length, 2);
 
+  // The picker names the popular choice, greyed; "Select" clears it from the cache.
+  await openFilter(page);
+  const picker = page.getByRole('combobox', { name: 'Other Competitions' });
+  assert.equal(await picker.inputValue(), popular[0].name);
+  assert.equal(await picker.locator('option[disabled]').textContent(), popular[0].name);
+  await picker.selectOption({ label: 'Select' });
+  await sheetClosed(page);
+  await heading(page, 'Upcoming Games').waitFor();
+  assert.equal((await requestsTo('/games')).length, 2);
+
   await page.getByRole('tab', { name: 'Coupon Maker' }).click();
   await page.getByRole('button', { name: 'Leagues', exact: true }).click();
   await page.getByText(popular[1].name, { exact: true }).first().waitFor();

@@ -31,6 +31,9 @@ export function CompetitionFilter({ onSelect, initialValue = '' }: CompetitionFi
   const [value, setValue] = useState(initialValue);
   const { competitions } = useCompetitions(sheetCompetitionsParams);
   const { popular, other } = competitionGroups(competitions);
+  // After a popular row the value is no picker item. It is shown as a greyed entry that cannot
+  // be picked, so that "Select" stays a change the picker reports and clears the filter.
+  const offList = value !== '' && !other.some((competition) => competition.name === value);
 
   const handlePickerSelect = (chosen: string) => {
     setValue(chosen);
@@ -83,6 +86,7 @@ export function CompetitionFilter({ onSelect, initialValue = '' }: CompetitionFi
         ]}
       >
         <Picker.Item label={t('select_one')} value="" />
+        {offList ? <Picker.Item label={value} value={value} enabled={false} /> : null}
         {other.map((competition) => (
           <Picker.Item key={competition.name} label={competition.name} value={competition.name} />
         ))}

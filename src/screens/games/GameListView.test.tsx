@@ -232,6 +232,25 @@ describe('the competition filter', () => {
     expect(refreshing()).toBe(false);
   });
 
+  it('after a popular row the picker shows that name, and "Select" clears it', async () => {
+    const { user } = await openFilter();
+    const sheet = within(screen.getByTestId('scrollview-1'));
+    await user.press(sheet.getByRole('button', { name: 'Coastal League' }));
+    await waitFor(() => expect(screen.queryByText('Popular Competitions')).toBeNull());
+    await user.press(screen.getByRole('button', { name: 'Filter' }));
+    await screen.findByText('Metro Premier');
+    expect(picker().props.items.slice(0, 2)).toEqual([
+      expect.objectContaining({ label: 'Select', value: '' }),
+      expect.objectContaining({ label: 'Coastal League', value: 'Coastal League' }),
+    ]);
+    expect(picker().props.selectedIndex).toBe(1);
+    await act(async () => fireEvent(picker(), 'onValueChange', '', 0));
+    await waitFor(() =>
+      expect(screen.getByRole('header', { name: 'Upcoming Games' })).toBeTruthy(),
+    );
+    expect(gameRequests()).toHaveLength(2);
+  });
+
   it('shows the headings and only "Select" when the competitions fail', async () => {
     server.respond((request) =>
       request.url.startsWith('/competitions') ? { status: 500 } : answers(request),
