@@ -1,15 +1,28 @@
+import { fitCompetitions } from '../fitting/fit-competitions.ts';
+import { loadClubNameTable } from '../import/alias-file.ts';
 import { importPaths } from '../import/import-files.ts';
 import { openForCommand } from './database.ts';
+import { fitLine } from './fit-report.ts';
 
 const targets = process.argv.slice(2);
 if (targets.length === 0) {
-  process.stderr.write('Usage: npm run import -- <football.json file or folder>...\n');
+  process.stderr.write(
+    'Usage: npm run import -- <football.json or football-data CSV file or folder>...\n',
+  );
   process.exit(2);
 }
 
-const { handle } = await openForCommand();
+let names;
 try {
-  const reports = await importPaths(handle.db, targets);
+  names = loadClubNameTable(process.env.CLUB_ALIASES);
+} catch (error) {
+  process.stderr.write(`Invalid setting CLUB_ALIASES: ${(error as Error).message}\n`);
+  process.exit(1);
+}
+
+const { now, handle } = await openForCommand();
+try {
+  const reports = await importPaths(handle.db, targets, { names });
   for (const report of reports) {
     process.stdout.write(
       report.error
@@ -19,6 +32,7 @@ try {
   }
   const failed = reports.filter((report) => report.error).length;
   process.stdout.write(`${reports.length - failed} file(s) imported, ${failed} failed\n`);
+  for (const report of await fitCompetitions(handle.db, now)) process.stdout.write(fitLine(report));
   if (failed > 0) process.exitCode = 1;
 } finally {
   await handle.db.destroy();
