@@ -4,6 +4,7 @@ import { AppRegistry } from 'react-native';
 
 /** In a browser the registered root is started into the page's root element. */
 export function runRegisteredRoot(name: string): void {
-  const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  const rootTag =
+    document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
   AppRegistry.runApplication(name, { rootTag });
 }

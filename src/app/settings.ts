@@ -63,7 +63,10 @@ export function readSettings(env: SettingsEnv): SettingsResult {
     const missing = Object.entries(firebaseValues)
       .filter(([, value]) => value == null)
       .map(([name]) => name);
-    return { ok: false, problem: `Firebase settings are incomplete; missing: ${missing.join(', ')}.` };
+    return {
+      ok: false,
+      problem: `Firebase settings are incomplete; missing: ${missing.join(', ')}.`,
+    };
   }
   const firebase =
     given.length === 4
