@@ -22,14 +22,15 @@ try {
 
 const { now, handle } = await openForCommand();
 try {
-  const reports = await importPaths(handle.db, targets, { names });
-  for (const report of reports) {
-    process.stdout.write(
-      report.error
-        ? `FAILED ${report.file}: ${report.error}\n`
-        : `${report.file}: ${report.competition}: ${report.inserted} new, ${report.updated} updated, ${report.unchanged} unchanged, ${report.skipped} skipped\n`,
-    );
-  }
+  const reports = await importPaths(handle.db, targets, {
+    names,
+    onReport: (report) =>
+      process.stdout.write(
+        report.error
+          ? `FAILED ${report.file}: ${report.error}\n`
+          : `${report.file}: ${report.competition}: ${report.inserted} new, ${report.updated} updated, ${report.unchanged} unchanged, ${report.skipped} skipped\n`,
+      ),
+  });
   const failed = reports.filter((report) => report.error).length;
   process.stdout.write(`${reports.length - failed} file(s) imported, ${failed} failed\n`);
   for (const report of await fitCompetitions(handle.db, now)) process.stdout.write(fitLine(report));

@@ -11,24 +11,16 @@ export async function resolveClubNames(
   table: ClubNameTable,
 ): Promise<Map<string, string>> {
   // Only clubs of imported data: the demo world's fictional clubs stay apart.
+  const imported = db
+    .selectFrom('matches')
+    .select('home_team_id as id')
+    .where('source', '=', 'import')
+    .union(db.selectFrom('matches').select('away_team_id as id').where('source', '=', 'import'));
   const stored = await db
-    .selectFrom('teams as t')
-    .select('t.name')
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('matches as m')
-          .select('m.id')
-          .where('m.source', '=', 'import')
-          .where((inner) =>
-            inner.or([
-              inner('m.home_team_id', '=', inner.ref('t.id')),
-              inner('m.away_team_id', '=', inner.ref('t.id')),
-            ]),
-          ),
-      ),
-    )
-    .orderBy('t.id')
+    .selectFrom('teams')
+    .select('name')
+    .where('id', 'in', imported)
+    .orderBy('id')
     .execute();
   const byKey = new Map<string, string>();
   for (const { name } of stored) {

@@ -35,6 +35,8 @@ export interface ImportOptions {
   names?: ClubNameTable;
   /** Placeholder chances for new matches, until the goals model is fitted at the end of the import. */
   model?: ChanceModel;
+  /** Hears of each file as soon as it is done. */
+  onReport?: (report: FileReport) => void;
 }
 
 /** One match of any source, ready to store. */
@@ -113,7 +115,11 @@ const STORED_COLUMNS = [
 const pairDayKey = (homeId: number, awayId: number, kickoffMs: number) =>
   `${homeId}|${awayId}|${Math.floor(kickoffMs / DAY_MS)}`;
 
-async function writeImportedFile(db: Db, parsed: ImportedFile, options: Required<ImportOptions>) {
+async function writeImportedFile(
+  db: Db,
+  parsed: ImportedFile,
+  options: { names: ClubNameTable; model: ChanceModel },
+) {
   const counts = { inserted: 0, updated: 0, unchanged: 0 };
   await db.transaction().execute(async (trx) => {
     const competitionId = await ensureCompetition(trx, {
@@ -260,12 +266,16 @@ export async function importPaths(
 ): Promise<FileReport[]> {
   const names = options.names ?? createClubNameTable();
   const reports: FileReport[] = [];
+  const report = (entry: FileReport) => {
+    reports.push(entry);
+    options.onReport?.(entry);
+  };
   for (const target of targets) {
     let files: string[];
     try {
       files = await dataFilesUnder(target);
     } catch (error) {
-      reports.push({
+      report({
         file: target,
         inserted: 0,
         updated: 0,
@@ -275,7 +285,7 @@ export async function importPaths(
       });
       continue;
     }
-    for (const file of files) reports.push(await importFile(db, file, { ...options, names }));
+    for (const file of files) report(await importFile(db, file, { ...options, names }));
   }
   return reports;
 }
