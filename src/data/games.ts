@@ -1,5 +1,5 @@
 import { plainQuery, withQuery, type PlainValue } from './query';
-import { useListSource } from './listSource';
+import { useListSource, type ListSourceState } from './listSource';
 import type { Game } from './records';
 
 export interface GamesParams extends Record<string, PlainValue> {
@@ -12,16 +12,18 @@ export interface GamesParams extends Record<string, PlainValue> {
 
 export const gamesPath = (params: GamesParams) => withQuery('/games', plainQuery(params));
 
-export interface GamesResult {
-  games: Game[] | undefined;
+/** What both game lists (upcoming and successful) hand their screens. */
+export interface GameListResult<T> {
+  games: T[] | undefined;
   totalGameCount: number | undefined;
   gamesLoading: boolean;
   gamesError: Error | undefined;
   refreshGames: () => void;
 }
 
-export function useGames(params: GamesParams): GamesResult {
-  const source = useListSource<Game>(gamesPath(params));
+export type GamesResult = GameListResult<Game>;
+
+export function gameListResult<T>(source: ListSourceState<T>): GameListResult<T> {
   return {
     games: source.list,
     totalGameCount: source.total,
@@ -29,4 +31,8 @@ export function useGames(params: GamesParams): GamesResult {
     gamesError: source.error,
     refreshGames: source.refresh,
   };
+}
+
+export function useGames(params: GamesParams): GamesResult {
+  return gameListResult(useListSource<Game>(gamesPath(params)));
 }

@@ -1,4 +1,5 @@
 import { plainQuery, withQuery, type PlainValue } from './query';
+import { gameListResult, type GameListResult } from './games';
 import { useListSource } from './listSource';
 import type { SuccessfulGame } from './records';
 
@@ -12,21 +13,8 @@ export interface SuccessfulGamesParams extends Record<string, PlainValue> {
 export const successfulGamesPath = (params: SuccessfulGamesParams) =>
   withQuery('/successfulGamesV2', plainQuery(params));
 
-export interface SuccessfulGamesResult {
-  games: SuccessfulGame[] | undefined;
-  totalGameCount: number | undefined;
-  gamesLoading: boolean;
-  gamesError: Error | undefined;
-  refreshGames: () => void;
-}
+export type SuccessfulGamesResult = GameListResult<SuccessfulGame>;
 
 export function useSuccessfulGames(params: SuccessfulGamesParams): SuccessfulGamesResult {
-  const source = useListSource<SuccessfulGame>(successfulGamesPath(params));
-  return {
-    games: source.list,
-    totalGameCount: source.total,
-    gamesLoading: source.loading,
-    gamesError: source.error,
-    refreshGames: source.refresh,
-  };
+  return gameListResult(useListSource<SuccessfulGame>(successfulGamesPath(params)));
 }

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '../../app/AppContext';
 import type { GamesScreenProps } from '../../app/navigation/types';
 import { useScreenView } from '../../app/useScreenView';
 import { useGames } from '../../data/games';
@@ -13,11 +12,11 @@ import { FilterButton } from './FilterButton';
 import { GameList } from './GameList';
 import { gameListTitle } from './gameListTitle';
 import { ProfileButton } from './ProfileButton';
+import { useProfilePress } from './useProfilePress';
 
 export function GameListView({ navigation }: GamesScreenProps<'Home'>) {
   const theme = useTheme();
   const { t } = useTranslation();
-  const { firebaseAuthUser } = useAppContext();
   const [competition, setCompetition] = useState<string>();
   const sheetRef = useRef<AppBottomSheetRef>(null);
   const { games, gamesLoading, refreshGames } = useGames({
@@ -35,10 +34,7 @@ export function GameListView({ navigation }: GamesScreenProps<'Home'>) {
     setCompetition(chosen);
     onFilterClose();
   };
-  const onProfilePress = () => {
-    if (firebaseAuthUser) navigation.navigate('Profile');
-    else navigation.navigate('Signup');
-  };
+  const onProfilePress = useProfilePress(navigation);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background1 }]}>

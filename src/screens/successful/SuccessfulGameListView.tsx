@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '../../app/AppContext';
 import type { SuccessfulScreenProps } from '../../app/navigation/types';
 import { useScreenView } from '../../app/useScreenView';
 import { useSuccessfulGames } from '../../data/successfulGames';
 import { useTranslation } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 import { ProfileButton } from '../games/ProfileButton';
+import { useProfilePress } from '../games/useProfilePress';
 import { SuccessfulGameList } from './SuccessfulGameList';
 
 /** The profile button's width, kept free on the left so the title stays centred. */
@@ -15,7 +15,6 @@ const PROFILE_BUTTON_SIZE = 52;
 export function SuccessfulGameListView({ navigation }: SuccessfulScreenProps<'SuccessfulGames'>) {
   const theme = useTheme();
   const { t } = useTranslation();
-  const { firebaseAuthUser } = useAppContext();
   const { games, gamesLoading, refreshGames } = useSuccessfulGames({
     sort: 'date',
     by: 'DESC',
@@ -24,10 +23,7 @@ export function SuccessfulGameListView({ navigation }: SuccessfulScreenProps<'Su
   });
   useScreenView('Successful Game List View');
 
-  const onProfilePress = () => {
-    if (firebaseAuthUser) navigation.navigate('Profile');
-    else navigation.navigate('Signup');
-  };
+  const onProfilePress = useProfilePress(navigation);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background1 }]}>
