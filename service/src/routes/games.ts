@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { logoUrl } from '../logos/badge.ts';
 import {
   countUpcomingGames,
   latestMeetings,
@@ -10,6 +9,7 @@ import {
 import { MAX_TAKE, TotalCountHeader } from '../schemas/common.ts';
 import { GamesQuery, GamesResponses, type Game, type PastGame } from '../schemas/games.ts';
 import type { RouteContext } from './context.ts';
+import { fixtureFields } from './fixtureFields.ts';
 
 const MEETINGS_PER_GAME = 10;
 
@@ -49,14 +49,7 @@ export const gamesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       );
       const base = publicUrl();
       const games: Game[] = rows.map((row) => ({
-        id: row.id,
-        homeTeamName: row.homeTeamName,
-        awayTeamName: row.awayTeamName,
-        homeTeamLogo: logoUrl(base, row.homeTeamName),
-        awayTeamLogo: logoUrl(base, row.awayTeamName),
-        competition: row.competition,
-        date: new Date(row.kickoffMs).toISOString(),
-        prediction: row.prediction,
+        ...fixtureFields(row, base),
         homeWinChance: row.homeWinChance,
         drawChance: row.drawChance,
         awayWinChance: row.awayWinChance,

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { logoUrl } from '../logos/badge.ts';
 import { countSuccessfulPicks, listSuccessfulPicks } from '../repositories/successful.ts';
 import { MAX_TAKE, TotalCountHeader } from '../schemas/common.ts';
 import { SuccessfulQuery, SuccessfulResponses } from '../schemas/successful.ts';
 import type { RouteContext } from './context.ts';
+import { fixtureFields } from './fixtureFields.ts';
 
 export const successfulRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
@@ -31,14 +31,7 @@ export const successfulRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       const base = publicUrl();
       reply.header('x-total-count', String(total));
       return rows.map((row) => ({
-        id: row.id,
-        homeTeamName: row.homeTeamName,
-        awayTeamName: row.awayTeamName,
-        homeTeamLogo: logoUrl(base, row.homeTeamName),
-        awayTeamLogo: logoUrl(base, row.awayTeamName),
-        competition: row.competition,
-        date: new Date(row.kickoffMs).toISOString(),
-        prediction: row.prediction,
+        ...fixtureFields(row, base),
         winningOdd: row.winningOdd,
       }));
     },
