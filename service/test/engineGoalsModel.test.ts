@@ -56,7 +56,7 @@ describe('fitting the goals model', () => {
     assert.ok(Math.abs(clubs.reduce((sum, c) => sum + c.defence, 0)) < 1e-9);
   });
 
-  it('gives a club without history the league mean', () => {
+  it('gives a club without history the league mean when no club came up or went down', () => {
     assert.deepEqual(strengthOf(model, 'Newtown'), { attack: 0, defence: 0 });
     const [home, away] = goalRates(model, 'Newtown', 'Stonegate');
     assert.ok(home > away, 'the home side still has its advantage');
@@ -105,6 +105,41 @@ describe('fitting the goals model', () => {
         `component ${i}: ${numeric} vs ${gradient[i]}`,
       );
     }
+  });
+});
+
+describe('promoted clubs', () => {
+  // Two weak clubs go down after the first season and two weak ones come up in their place.
+  const weak = { attack: -0.45, defence: -0.4 };
+  const { Lowther: _lowther, Redcliff: _redcliff, ...stayers } = league.clubs;
+  const first = simulateLeague(
+    { ...league, clubs: { ...stayers, Lowther: weak, Redcliff: weak } },
+    4,
+    21,
+    18_118, // 2019-08-10
+  );
+  const second = simulateLeague(
+    { ...league, clubs: { ...stayers, Upton: weak, Newbury: weak } },
+    4,
+    22,
+    18_482, // 2020-08-08, after a summer pause
+  );
+  const matches = [...first, ...second];
+  const fitDay = second[second.length - 1]!.day + 1;
+
+  it('gives a club without history the mean of the clubs that came up or went down', () => {
+    const model = fitGoalsModel(matches, fitDay, { newcomerPrior: true });
+    const { attack, defence } = model.newcomer;
+    assert.ok(attack + defence < -0.4, `newcomer quality ${attack + defence}`);
+    assert.deepEqual(strengthOf(model, 'Farley'), model.newcomer);
+    const [newcomerGoals] = goalRates(model, 'Farley', 'Stonegate');
+    const [averageGoals] = goalRates(model, 'Stonegate', 'Eastfield');
+    assert.ok(newcomerGoals < averageGoals, `${newcomerGoals} against ${averageGoals}`);
+  });
+
+  it('gives it the league mean without the newcomer prior', () => {
+    const model = fitGoalsModel(matches, fitDay, { newcomerPrior: false });
+    assert.deepEqual(strengthOf(model, 'Farley'), { attack: 0, defence: 0 });
   });
 });
 

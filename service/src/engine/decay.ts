@@ -1,5 +1,5 @@
-/** The default decay rate of old results, per day: a match a year old counts half as much. */
-export const DEFAULT_XI = 0.0019;
+/** The default decay rate of old results, per day: a match 19 months old counts half as much. */
+export const DEFAULT_XI = 0.0012;
 
 export const MS_PER_DAY = 86_400_000;
 

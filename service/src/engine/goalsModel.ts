@@ -1,4 +1,5 @@
-import { DEFAULT_XI, decayWeight } from './decay.ts';
+import { DEFAULT_XI } from './decay.ts';
+import { fitData, type FitData } from './fitData.ts';
 import { minimise } from './lbfgs.ts';
 import type { MatchResult } from './types.ts';
 
@@ -19,7 +20,7 @@ export interface GoalsModel {
   /** The Dixon–Coles low-score dependence; 0 for independent goals. */
   rho: number;
   clubs: Map<string, ClubStrength>;
-  /** Strengths of a club new to the league: the mean of clubs that joined it later (promoted ones), or the league mean. */
+  /** Strengths of a club new to the league: the mean of promoted and relegated clubs, or the league mean. */
   newcomer: ClubStrength;
   /** The day the model was fitted for: it saw only matches played before it. */
   fitDay: number;
@@ -39,10 +40,15 @@ export interface GoalsModelOptions {
   /** Leave out matches played more than this many days before the fit day. */
   windowDays?: number;
   /**
-   * Pull clubs that joined the league after the data starts toward a fitted newcomer mean rather
-   * than the league mean, and give clubs never seen that mean.
+   * Pull the clubs at the edge of the league (promoted in the last `promotedSeasons` seasons, or
+   * relegated) toward a fitted newcomer mean rather than the league mean, and give a club never
+   * seen that mean: a promoted club is usually weaker than the average one.
    */
   newcomerPrior?: boolean;
+  /** Share of a match's weight that carries over each season break, on top of the decay. */
+  seasonCarry?: number;
+  /** A club counts as promoted for this many seasons after it came up. */
+  promotedSeasons?: number;
 }
 
 export const DEFAULT_GOALS_OPTIONS: Required<GoalsModelOptions> = {
@@ -51,16 +57,16 @@ export const DEFAULT_GOALS_OPTIONS: Required<GoalsModelOptions> = {
   styleShrinkage: 50,
   lowScore: true,
   windowDays: 3000,
-  newcomerPrior: false,
+  newcomerPrior: true,
+  seasonCarry: 0.7,
+  promotedSeasons: 5,
 };
 
 const RHO_LIMIT = 0.5;
-/** A club first seen this long after the data's first match joined the league later. */
-const JOINED_LATER_DAYS = 120;
 /** Offset of the clubs' strengths in the parameter vector. */
 const CLUBS = 5;
 
-/** A club the model has never seen plays with the league's mean strengths. */
+/** A club the model has never seen plays with the newcomer strengths. */
 export function strengthOf(model: GoalsModel, club: string): ClubStrength {
   return model.clubs.get(club) ?? model.newcomer;
 }
@@ -74,71 +80,12 @@ export function goalRates(model: GoalsModel, home: string, away: string): [numbe
   ];
 }
 
-interface Prepared {
-  clubs: string[];
-  home: Int32Array;
-  away: Int32Array;
-  homeGoals: Int32Array;
-  awayGoals: Int32Array;
-  weight: Float64Array;
-  totalWeight: number;
-  /** 1 for a club whose first match comes well after the data's first day. */
-  joinedLater: Uint8Array;
-}
-
-function prepare(
-  matches: readonly MatchResult[],
-  fitDay: number,
-  xi: number,
-  windowDays: number,
-): Prepared {
-  const index = new Map<string, number>();
-  const used = matches.filter((m) => m.day < fitDay && fitDay - m.day <= windowDays);
-  const idOf = (club: string): number => {
-    let id = index.get(club);
-    if (id === undefined) {
-      id = index.size;
-      index.set(club, id);
-    }
-    return id;
-  };
-  const prepared: Prepared = {
-    clubs: [],
-    home: new Int32Array(used.length),
-    away: new Int32Array(used.length),
-    homeGoals: new Int32Array(used.length),
-    awayGoals: new Int32Array(used.length),
-    weight: new Float64Array(used.length),
-    totalWeight: 0,
-    joinedLater: new Uint8Array(0),
-  };
-  const firstDay = used.reduce((min, m) => Math.min(min, m.day), Infinity);
-  const firstSeen = new Map<string, number>();
-  used.forEach((m, i) => {
-    prepared.home[i] = idOf(m.home);
-    prepared.away[i] = idOf(m.away);
-    prepared.homeGoals[i] = m.homeGoals;
-    prepared.awayGoals[i] = m.awayGoals;
-    const w = decayWeight(fitDay - m.day, xi);
-    prepared.weight[i] = w;
-    prepared.totalWeight += w;
-    for (const club of [m.home, m.away]) {
-      firstSeen.set(club, Math.min(firstSeen.get(club) ?? Infinity, m.day));
-    }
-  });
-  prepared.clubs = [...index.keys()];
-  prepared.joinedLater = Uint8Array.from(prepared.clubs, (club) =>
-    firstSeen.get(club)! > firstDay + JOINED_LATER_DAYS ? 1 : 0,
-  );
-  return prepared;
-}
-
 /**
  * Penalised negative log-likelihood per unit of weight and its gradient. Layout of x:
  * [intercept, homeAdvantage, rho, newcomer attack, newcomer defence, attack × n, defence × n].
  */
 function objective(
-  data: Prepared,
+  data: FitData,
   shrinkage: number,
   styleShrinkage: number,
   lowScore: boolean,
@@ -206,9 +153,9 @@ function objective(
     // Ridge on each club's quality (attack + defence, which decides results) and on its style
     // (attack − defence, which decides how many goals its matches have), toward the prior mean.
     for (let j = 0; j < n; j += 1) {
-      const later = newcomerPrior && data.joinedLater[j] === 1;
-      const attackGap = x[CLUBS + j]! - (later ? x[3]! : 0);
-      const defenceGap = x[CLUBS + n + j]! - (later ? x[4]! : 0);
+      const atEdge = newcomerPrior && data.edge[j] === 1;
+      const attackGap = x[CLUBS + j]! - (atEdge ? x[3]! : 0);
+      const defenceGap = x[CLUBS + n + j]! - (atEdge ? x[4]! : 0);
       const quality = attackGap + defenceGap;
       const style = attackGap - defenceGap;
       loss += 0.25 * (shrinkage * quality * quality + styleShrinkage * style * style);
@@ -216,7 +163,7 @@ function objective(
       const dDefence = 0.5 * (shrinkage * quality - styleShrinkage * style);
       gradient[CLUBS + j] = gradient[CLUBS + j]! + dAttack;
       gradient[CLUBS + n + j] = gradient[CLUBS + n + j]! + dDefence;
-      if (later) {
+      if (atEdge) {
         gradient[3] = gradient[3]! - dAttack;
         gradient[4] = gradient[4]! - dDefence;
       }
@@ -234,7 +181,7 @@ export function goalsObjective(
   options: GoalsModelOptions = {},
 ): { objective: (x: Float64Array, gradient: Float64Array) => number; dimension: number } {
   const settings = { ...DEFAULT_GOALS_OPTIONS, ...options };
-  const data = prepare(matches, fitDay, settings.xi, settings.windowDays);
+  const data = fitData(matches, fitDay, settings);
   return {
     objective: objective(
       data,
@@ -247,7 +194,7 @@ export function goalsObjective(
   };
 }
 
-function startingPoint(data: Prepared, previous: GoalsModel | undefined): Float64Array {
+function startingPoint(data: FitData, previous: GoalsModel | undefined): Float64Array {
   const n = data.clubs.length;
   const x = new Float64Array(CLUBS + 2 * n);
   if (previous) {
@@ -274,8 +221,9 @@ function startingPoint(data: Prepared, previous: GoalsModel | undefined): Float6
 
 /**
  * Fits the model by maximum weighted likelihood on the matches played before `fitDay`, each
- * weighted by exp(−ξ·days before the fit day), with a ridge pull of every club's strengths
- * toward the league mean. `previous` (an earlier fit) only speeds the search up.
+ * weighted by exp(−ξ·days before the fit day) and by the season carry once per season break
+ * since, with a ridge pull of every club's strengths toward the league mean (the newcomer mean
+ * for clubs at the league's edge). `previous` (an earlier fit) only speeds the search up.
  */
 export function fitGoalsModel(
   matches: readonly MatchResult[],
@@ -284,7 +232,7 @@ export function fitGoalsModel(
   previous?: GoalsModel,
 ): GoalsModel {
   const settings = { ...DEFAULT_GOALS_OPTIONS, ...options };
-  const data = prepare(matches, fitDay, settings.xi, settings.windowDays);
+  const data = fitData(matches, fitDay, settings);
   if (data.weight.length === 0) {
     return {
       intercept: Math.log(1.35),
@@ -299,13 +247,15 @@ export function fitGoalsModel(
   const n = data.clubs.length;
   const start = startingPoint(data, previous);
   if (!settings.lowScore) start[2] = 0;
-  if (!settings.newcomerPrior) start[3] = start[4] = 0;
+  // Without clubs at the league's edge there is nothing to learn a newcomer mean from.
+  const newcomerPrior = settings.newcomerPrior && data.edge.includes(1);
+  if (!newcomerPrior) start[3] = start[4] = 0;
   const fn = objective(
     data,
     settings.shrinkage,
     settings.styleShrinkage,
     settings.lowScore,
-    settings.newcomerPrior,
+    newcomerPrior,
   );
   // An earlier fit's ρ can be out of range for new matches: start from independent goals then.
   if (!Number.isFinite(fn(start, new Float64Array(start.length)))) start[2] = 0;
@@ -333,7 +283,7 @@ export function fitGoalsModel(
     homeAdvantage: x[1]!,
     rho: settings.lowScore ? x[2]! : 0,
     clubs,
-    newcomer: settings.newcomerPrior
+    newcomer: newcomerPrior
       ? { attack: x[3]! - attackMean, defence: x[4]! - defenceMean }
       : { attack: 0, defence: 0 },
     fitDay,
