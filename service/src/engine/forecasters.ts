@@ -38,11 +38,15 @@ export function goalsForecaster(name: string, options: GoalsModelOptions): Forec
 export const dixonColesForecaster = (options: GoalsModelOptions = {}): Forecaster =>
   goalsForecaster('Dixon–Coles', { ...options, lowScore: true });
 
-/** Maher's independent Poisson goals with the same decay (and only a trace of shrinkage). */
+/**
+ * Maher's independent Poisson goals with the same decay (and only a trace of shrinkage toward the
+ * league mean, with no newcomer prior).
+ */
 export const maherForecaster = (options: GoalsModelOptions = {}): Forecaster =>
   goalsForecaster('Poisson (Maher)', {
     shrinkage: 0.05,
     styleShrinkage: 0.05,
+    newcomerPrior: false,
     ...options,
     lowScore: false,
   });
