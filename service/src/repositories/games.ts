@@ -1,22 +1,22 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index.ts';
 import type { GameSortField } from '../schemas/games.ts';
-import { matchesWithNames, sqlDirection, type Direction, type Page } from './match-query.ts';
+import {
+  matchesWithNames,
+  sqlDirection,
+  type Direction,
+  type FixtureRow,
+  type Page,
+} from './match-query.ts';
 
 export interface UpcomingFilter {
   now: Date;
   competition?: string | undefined;
 }
 
-export interface UpcomingGameRow {
-  id: number;
+export interface UpcomingGameRow extends FixtureRow {
   homeTeamId: number;
   awayTeamId: number;
-  homeTeamName: string;
-  awayTeamName: string;
-  competition: string;
-  kickoffMs: number;
-  prediction: number;
   homeWinChance: number;
   drawChance: number;
   awayWinChance: number;

@@ -9,6 +9,16 @@ export function matchesWithNames(db: Db) {
     .innerJoin('teams as a', 'a.id', 'm.away_team_id');
 }
 
+/** The columns every listed game has: the clubs, the competition, the kick-off, the pick. */
+export interface FixtureRow {
+  id: number;
+  homeTeamName: string;
+  awayTeamName: string;
+  competition: string;
+  kickoffMs: number;
+  prediction: number;
+}
+
 export type Direction = 'ASC' | 'DESC';
 
 export function sqlDirection(by: Direction): 'asc' | 'desc' {

@@ -2,15 +2,15 @@ import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/index.ts';
 import type { Database } from '../db/schema.ts';
 import type { SuccessfulSortField } from '../schemas/successful.ts';
-import { matchesWithNames, sqlDirection, type Direction, type Page } from './match-query.ts';
+import {
+  matchesWithNames,
+  sqlDirection,
+  type Direction,
+  type FixtureRow,
+  type Page,
+} from './match-query.ts';
 
-export interface SuccessfulRow {
-  id: number;
-  homeTeamName: string;
-  awayTeamName: string;
-  competition: string;
-  kickoffMs: number;
-  prediction: number;
+export interface SuccessfulRow extends FixtureRow {
   winningOdd: number;
 }
 

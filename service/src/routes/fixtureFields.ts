@@ -1,13 +1,5 @@
 import { logoUrl } from '../logos/badge.ts';
-
-interface FixtureRow {
-  id: number;
-  homeTeamName: string;
-  awayTeamName: string;
-  competition: string;
-  kickoffMs: number;
-  prediction: number;
-}
+import type { FixtureRow } from '../repositories/match-query.ts';
 
 /** The fields every game answer shares: the clubs with their badges, the competition, the kick-off. */
 export function fixtureFields(row: FixtureRow, base: string) {
