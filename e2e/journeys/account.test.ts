@@ -136,7 +136,7 @@ test('the profile shows the demo account; "logout" returns to the games list wit
     await tab(page, 'Successful Predictions').click();
     await profileButton(page).click();
     await page.getByRole('heading', { name: 'Demo User' }).waitFor();
-    const picture = page.getByLabel('Profile picture');
+    const picture = page.getByRole('img', { name: 'Profile picture' });
     await picture.waitFor();
     await page.waitForFunction(() =>
       Array.from(document.images).some((img) => img.src.includes('Demo%20User') && img.complete),

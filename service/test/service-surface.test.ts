@@ -9,12 +9,14 @@ before(async () => {
 });
 after(async () => service?.close());
 
-describe('club badges', () => {
+describe('club badges and account pictures', () => {
   it('serves a cacheable SVG for any name, the demo account too', async () => {
     for (const url of [
       '/logos/Demo%20User.svg',
       '/logos/S%C3%BCd%20Club.svg',
       '/logos/%3Cscript%3E.svg',
+      '/avatars/Demo%20User.svg',
+      '/avatars/%3Cscript%3E.svg',
     ]) {
       const response = await service.app.inject({ method: 'GET', url });
       assert.equal(response.statusCode, 200);
@@ -25,6 +27,9 @@ describe('club badges', () => {
     }
     const demo = await service.app.inject({ method: 'GET', url: '/logos/Demo%20User.svg' });
     assert.match(demo.body, />DU<\/text>/);
+    const avatar = await service.app.inject({ method: 'GET', url: '/avatars/Demo%20User.svg' });
+    assert.match(avatar.body, />DU<\/text>/);
+    assert.match(avatar.body, /<rect width="64" height="64"/, 'the picture fills its square');
   });
 
   const initials: Array<[string, string]> = [

@@ -9,7 +9,7 @@ const demo = {
   uid: 'local-demo-user',
   email: 'demo.user@wendlecast.local',
   displayName: 'Demo User',
-  photoURL: 'http://127.0.0.1:9/logos/Demo%20User.svg',
+  photoURL: 'http://127.0.0.1:9/avatars/Demo%20User.svg',
 };
 
 let context: AppContextValue;

@@ -10,6 +10,8 @@ describe('the entry', () => {
   it('installs the background handler, then registers "Wendlecast"', () => {
     const order: string[] = [];
     jest.isolateModules(() => {
+      // expo registers a placeholder "main" in development when first loaded; load it beforehand.
+      require('expo');
       const { platform } = require('../platform') as typeof import('../platform');
       jest
         .spyOn(platform.messaging, 'setBackgroundMessageHandler')

@@ -1,10 +1,14 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
 
-/** A team's logo in the centre of a white rounded square, white in both themes. */
+/**
+ * A team's logo in the centre of a white rounded square, white in both themes. The service draws
+ * its badges as SVG, which expo-image shows on the phones as well as on the web.
+ */
 export function TeamBadge({ uri }: { uri: string }) {
   return (
     <View style={styles.badge}>
-      {uri ? <Image source={{ uri }} style={styles.logo} resizeMode="contain" /> : null}
+      {uri ? <Image source={{ uri }} style={styles.logo} contentFit="contain" /> : null}
     </View>
   );
 }

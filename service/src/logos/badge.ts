@@ -2,11 +2,11 @@ import { hashText } from '../util/hash.ts';
 
 const SHIELD = 'M32 3 L58 12 V30 C58 46 46 56 32 61 C18 56 6 46 6 30 V12 Z';
 
-function escapeXml(text: string): string {
+export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function hslToHex(hue: number, saturation: number, lightness: number): string {
+export function hslToHex(hue: number, saturation: number, lightness: number): string {
   const s = saturation / 100;
   const l = lightness / 100;
   const k = (n: number) => (n + hue / 30) % 12;

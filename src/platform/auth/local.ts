@@ -19,7 +19,7 @@ export function demoUser(apiHost: string): AuthUser {
     uid: 'local-demo-user',
     email: 'demo.user@wendlecast.local',
     displayName: 'Demo User',
-    photoURL: `${apiHost}/logos/Demo%20User.svg`,
+    photoURL: `${apiHost}/avatars/Demo%20User.svg`,
   };
 }
 

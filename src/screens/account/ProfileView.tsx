@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
 import { navigateHome } from '../../app/navigation/goHome';
@@ -28,7 +29,7 @@ export function ProfileView({ navigation }: RootScreenProps<'Profile'>) {
             <Image
               source={{ uri: photoURL }}
               style={styles.picture}
-              resizeMode="cover"
+              contentFit="cover"
               accessibilityLabel="Profile picture"
             />
           ) : null}

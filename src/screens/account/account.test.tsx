@@ -99,9 +99,9 @@ describe('ProfileView', () => {
   it('shows the picture and the name; "logout" signs out and shows the games list', async () => {
     const { user } = await open('Profile', { controls: { rememberedUser: true } });
     await waitFor(() => expect(screen.getByText('Demo User')).toBeOnTheScreen());
-    expect(screen.getByLabelText('Profile picture')).toHaveProp('source', {
-      uri: 'http://127.0.0.1:9/logos/Demo%20User.svg',
-    });
+    expect(screen.getByLabelText('Profile picture')).toHaveProp('source', [
+      { uri: 'http://127.0.0.1:9/avatars/Demo%20User.svg' },
+    ]);
     expect(localEvents.map((e) => e.params)).toContainEqual({
       screen_name: 'Profile View',
       screen_class: 'Profile View',
