@@ -4,12 +4,12 @@ import {
   chancesFromMatrix,
   marketPicks,
   outcomeHappened,
-  outcomeProbabilities,
   predictionOf,
-  roundToTenthsSummingTo100,
 } from '../src/model/chances.ts';
 import { hashedStrength } from '../src/model/hashed-strengths.ts';
-import { independentPoissonMatrix, poissonModel } from '../src/model/poisson.ts';
+import { outcomesFromMatrix, percentsWithOneDecimal } from '../src/engine/chances.ts';
+import { scoreMatrix } from '../src/engine/scoreMatrix.ts';
+import { poissonModel } from '../src/model/poisson.ts';
 import type { OutcomeCode } from '../src/model/types.ts';
 
 const tenths = (value: number) => Math.round(value * 10);
@@ -26,19 +26,19 @@ describe('chances from one score matrix', () => {
   ];
   for (const [home, away] of rates) {
     it(`goal rates ${home} and ${away}`, () => {
-      const matrix = independentPoissonMatrix(home, away);
-      const total = matrix.probabilities.flat().reduce((a, b) => a + b, 0);
+      const matrix = scoreMatrix(home, away);
+      const total = matrix.cells.reduce((a, b) => a + b, 0);
       assert.ok(Math.abs(total - 1) < 1e-12);
 
-      const p = outcomeProbabilities(matrix);
+      const p = outcomesFromMatrix(matrix);
       const chances = chancesFromMatrix(matrix);
       assert.equal(tenths(chances.homeWin) + tenths(chances.draw) + tenths(chances.awayWin), 1000);
       assert.equal(tenths(chances.over25) + tenths(chances.under25), 1000);
       // Each rounded chance stays within a tenth of the matrix's own probability.
       for (const [chance, probability] of [
-        [chances.homeWin, p.homeWin],
+        [chances.homeWin, p.home],
         [chances.draw, p.draw],
-        [chances.awayWin, p.awayWin],
+        [chances.awayWin, p.away],
         [chances.over25, p.over25],
         [chances.under25, p.under25],
       ] as const) {
@@ -73,8 +73,8 @@ describe('chances from one score matrix', () => {
     );
     assert.ok(strongAtHome.homeWin > weakAtHome.homeWin);
     assert.ok(strongAtHome.awayWin < weakAtHome.awayWin);
-    const open = chancesFromMatrix(independentPoissonMatrix(2.2, 1.8));
-    const tight = chancesFromMatrix(independentPoissonMatrix(0.8, 0.7));
+    const open = chancesFromMatrix(scoreMatrix(2.2, 1.8));
+    const tight = chancesFromMatrix(scoreMatrix(0.8, 0.7));
     assert.ok(open.over25 > tight.over25);
   });
 
@@ -110,7 +110,7 @@ describe('rounding to tenths that add up to 100', () => {
   ];
   for (const [input, expected] of cases) {
     it(`${input.map((p) => p.toFixed(5)).join(' + ')}`, () => {
-      assert.deepEqual(roundToTenthsSummingTo100(input), expected);
+      assert.deepEqual(percentsWithOneDecimal(input), expected);
     });
   }
 });

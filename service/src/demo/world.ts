@@ -1,7 +1,7 @@
+import { outcomesFromMatrix } from '../engine/chances.ts';
 import { dayOf } from '../engine/decay.ts';
 import { forecastColumns } from '../fitting/columns.ts';
 import { planForecasts, type PlannedMatch } from '../fitting/plan.ts';
-import { outcomeProbabilities } from '../model/chances.ts';
 import {
   goalRates,
   poissonModel,
@@ -105,26 +105,17 @@ function competitionMatches(
         const kickoffMs = kickoffOf(dayOfRound(round) + (slot % 2) * DAY_MS, slot + round);
         if (kickoffMs >= horizon) return;
         const fixture = { homeTeam, awayTeam, competition: competition.name };
-        const truth = outcomeProbabilities(model.scoreMatrix(fixture));
+        const truth = outcomesFromMatrix(model.scoreMatrix(fixture));
         const finished = kickoffMs < nowMs;
         const [homeRate, awayRate] = goalRates(options, fixture);
         const odds: DemoOdds = {
-          home: bookmakerOdd(random, truth.homeWin * 100),
+          home: bookmakerOdd(random, truth.home * 100),
           draw: bookmakerOdd(random, truth.draw * 100),
-          away: bookmakerOdd(random, truth.awayWin * 100),
+          away: bookmakerOdd(random, truth.away * 100),
           over25: bookmakerOdd(random, truth.over25 * 100),
           under25: bookmakerOdd(random, truth.under25 * 100),
         };
-        const trueChances = forecastColumns(
-          {
-            home: truth.homeWin,
-            draw: truth.draw,
-            away: truth.awayWin,
-            over25: truth.over25,
-            under25: truth.under25,
-          },
-          0,
-        );
+        const trueChances = forecastColumns(truth, 0);
         matches.push({
           ...fixture,
           kickoffMs,

@@ -1,4 +1,5 @@
-import type { ChanceModel, FixtureTeams, ScoreMatrix } from './types.ts';
+import { MAX_GOALS, scoreMatrix } from '../engine/scoreMatrix.ts';
+import type { ChanceModel, FixtureTeams } from './types.ts';
 
 export interface TeamStrength {
   /** Multiplies the goals a team scores; 1 is average. */
@@ -16,16 +17,6 @@ export interface PoissonModelOptions {
   maxGoals?: number;
 }
 
-export function poissonProbabilities(rate: number, maxGoals: number): number[] {
-  const probabilities: number[] = [];
-  let term = Math.exp(-rate);
-  for (let goals = 0; goals <= maxGoals; goals += 1) {
-    probabilities.push(term);
-    term = (term * rate) / (goals + 1);
-  }
-  return probabilities;
-}
-
 /** Goal rates of both sides from their strengths, assuming independent Poisson goals. */
 export function goalRates(options: PoissonModelOptions, fixture: FixtureTeams): [number, number] {
   const home = options.strengthOf(fixture.homeTeam, fixture.competition);
@@ -37,23 +28,11 @@ export function goalRates(options: PoissonModelOptions, fixture: FixtureTeams): 
   ];
 }
 
-export function independentPoissonMatrix(
-  homeRate: number,
-  awayRate: number,
-  maxGoals = 10,
-): ScoreMatrix {
-  const home = poissonProbabilities(homeRate, maxGoals);
-  const away = poissonProbabilities(awayRate, maxGoals);
-  const cells = home.map((ph) => away.map((pa) => ph * pa));
-  const total = cells.flat().reduce((sum, p) => sum + p, 0);
-  return { probabilities: cells.map((row) => row.map((p) => p / total)) };
-}
-
 export function poissonModel(options: PoissonModelOptions): ChanceModel {
   return {
     scoreMatrix(fixture) {
       const [homeRate, awayRate] = goalRates(options, fixture);
-      return independentPoissonMatrix(homeRate, awayRate, options.maxGoals ?? 10);
+      return scoreMatrix(homeRate, awayRate, 0, options.maxGoals ?? MAX_GOALS);
     },
   };
 }

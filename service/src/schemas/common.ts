@@ -11,11 +11,6 @@ export function StringEnum<const T extends readonly string[]>(
 export const ErrorBody = Type.Object({ error: Type.String() }, { $id: 'Error' });
 export type ErrorBody = Static<typeof ErrorBody>;
 
-export const Direction = StringEnum(['ASC', 'DESC'] as const, {
-  default: 'ASC',
-  description: 'Order direction',
-});
-
 export const MAX_TAKE = 100;
 
 export function listQuery<T extends readonly string[]>(
@@ -65,3 +60,14 @@ export const OutcomeCode = Type.Integer({
 });
 
 export const Percent = Type.Number({ minimum: 0, maximum: 100 });
+
+/** The fields every listed game has, after its id: the clubs with their badges, the kick-off, the pick. */
+export const fixtureProperties = {
+  homeTeamName: Type.String(),
+  awayTeamName: Type.String(),
+  homeTeamLogo: Type.String(),
+  awayTeamLogo: Type.String(),
+  competition: Type.String(),
+  date: Type.String({ description: 'Kick-off, ISO instant in UTC' }),
+  prediction: OutcomeCode,
+};

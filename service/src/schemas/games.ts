@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { listQuery, listResponses, OutcomeCode, Percent } from './common.ts';
+import { fixtureProperties, listQuery, listResponses, Percent } from './common.ts';
 
 export const GAME_SORT_FIELDS = [
   'date',
@@ -33,13 +33,7 @@ export type PastGame = Static<typeof PastGame>;
 
 export const Game = Type.Object({
   id: Type.Integer(),
-  homeTeamName: Type.String(),
-  awayTeamName: Type.String(),
-  homeTeamLogo: Type.String(),
-  awayTeamLogo: Type.String(),
-  competition: Type.String(),
-  date: Type.String({ description: 'Kick-off, ISO instant in UTC' }),
-  prediction: OutcomeCode,
+  ...fixtureProperties,
   homeWinChance: Percent,
   drawChance: Percent,
   awayWinChance: Percent,

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { listQuery, listResponses, OutcomeCode } from './common.ts';
+import { fixtureProperties, listQuery, listResponses } from './common.ts';
 
 export const SUCCESSFUL_SORT_FIELDS = [
   'date',
@@ -18,13 +18,7 @@ export const SuccessfulGame = Type.Object({
   id: Type.Integer({
     description: 'Identity of the pick: match id times 10 plus the outcome code',
   }),
-  homeTeamName: Type.String(),
-  awayTeamName: Type.String(),
-  homeTeamLogo: Type.String(),
-  awayTeamLogo: Type.String(),
-  competition: Type.String(),
-  date: Type.String({ description: 'Kick-off, ISO instant in UTC' }),
-  prediction: OutcomeCode,
+  ...fixtureProperties,
   winningOdd: Type.Number({ description: 'Decimal odd the pick paid' }),
 });
 export type SuccessfulGame = Static<typeof SuccessfulGame>;
