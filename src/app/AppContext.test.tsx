@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { localAuthDriver } from '../platform/auth/local';
 import { localControls, localEvents, type PlatformEvent } from '../platform/local/eventLog';
+import { resetLocalPlatform } from '../test/localPlatform';
 import { AppContextProvider, useAppContext, type AppContextValue } from './AppContext';
 
 const demo = {
@@ -56,9 +57,7 @@ const demoSignInReports = [
 let consoleLog: jest.SpyInstance;
 
 beforeEach(() => {
-  localAuthDriver.reset();
-  localEvents.length = 0;
-  for (const name of Object.keys(localControls())) delete localControls()[name];
+  resetLocalPlatform();
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => consoleLog.mockRestore());

@@ -5,30 +5,15 @@ import {
 } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import type { Game } from '../data/records';
-import { localAuthDriver } from '../platform/auth/local';
 import { localControls, localEvents } from '../platform/local/eventLog';
+import { makeGame } from '../test/fixtures';
+import { resetLocalPlatform } from '../test/localPlatform';
 import { setup } from '../test/render';
 import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
 import { StackNavitagation } from './navigation/StackNavitagation';
 import type { RootStackParamList } from './navigation/types';
 
-const game: Game = {
-  id: 7,
-  homeTeamName: 'Harbour Town',
-  awayTeamName: 'Millbrook',
-  homeTeamLogo: 'http://127.0.0.1:9/logos/Harbour%20Town.svg',
-  awayTeamLogo: 'http://127.0.0.1:9/logos/Millbrook.svg',
-  competition: 'Coastal League',
-  date: '2024-03-01T18:05:00Z',
-  prediction: 1,
-  homeWinChance: 50,
-  drawChance: 30,
-  awayWinChance: 20,
-  over25Chance: 55,
-  under25Chance: 45,
-  past10Games: [],
-};
+const game = makeGame();
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -39,9 +24,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  localAuthDriver.reset();
-  localEvents.length = 0;
-  for (const name of Object.keys(localControls())) delete localControls()[name];
+  resetLocalPlatform();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

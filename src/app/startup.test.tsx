@@ -2,6 +2,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { localControls, localEvents } from '../platform/local/eventLog';
+import { resetLocalPlatform } from '../test/localPlatform';
 import { runStartupSteps } from './startup';
 import { adsRequestConfiguration, useAdmob } from './useAdmob';
 
@@ -16,8 +17,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
-  localEvents.length = 0;
-  for (const key of Object.keys(localControls())) delete localControls()[key];
+  resetLocalPlatform();
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => consoleError.mockRestore());

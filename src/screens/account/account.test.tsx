@@ -6,6 +6,7 @@ import { StackNavitagation } from '../../app/navigation/StackNavitagation';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { localAuthDriver } from '../../platform/auth/local';
 import { localControls, localEvents } from '../../platform/local/eventLog';
+import { resetLocalPlatform } from '../../test/localPlatform';
 import { setup } from '../../test/render';
 
 const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -15,9 +16,7 @@ const names = (service: string) =>
 const signInButton = () => screen.getByRole('button', { name: 'Sign in with Google' });
 
 beforeEach(() => {
-  localAuthDriver.reset();
-  localEvents.length = 0;
-  for (const name of Object.keys(localControls())) delete localControls()[name];
+  resetLocalPlatform();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -6,6 +6,7 @@ import { FlatList, Text } from 'react-native';
 import type { AuthUser } from '../../app/AppContext';
 import type { Competition, Game } from '../../data/records';
 import { localEvents } from '../../platform/local/eventLog';
+import { makeGame } from '../../test/fixtures';
 import { setup } from '../../test/render';
 import {
   deferred,
@@ -15,22 +16,15 @@ import {
 } from '../../test/recordingServer';
 import { GameListView } from './GameListView';
 
-const game = (id: number, home: string, away: string, extra: Partial<Game> = {}): Game => ({
-  id,
-  homeTeamName: home,
-  awayTeamName: away,
-  homeTeamLogo: `http://logos/${id}-home.svg`,
-  awayTeamLogo: `http://logos/${id}-away.svg`,
-  competition: 'Coastal League',
-  date: '2024-03-01T18:05:00Z',
-  prediction: 1,
-  homeWinChance: 50,
-  drawChance: 30,
-  awayWinChance: 20,
-  over25Chance: 55,
-  under25Chance: 45,
-  ...extra,
-});
+const game = (id: number, home: string, away: string, extra: Partial<Game> = {}): Game =>
+  makeGame({
+    id,
+    homeTeamName: home,
+    awayTeamName: away,
+    homeTeamLogo: `http://logos/${id}-home.svg`,
+    awayTeamLogo: `http://logos/${id}-away.svg`,
+    ...extra,
+  });
 
 const allGames = [
   game(1, 'Harbour Town', 'Millbrook'),
