@@ -1,6 +1,7 @@
 import { roundHalfUp } from '../../data/format/numbers';
 import type { SuccessfulGame } from '../../data/records';
 import type { Translate } from '../../ui/i18n';
+import { outcomeText } from '../../ui/outcomeText';
 
 export interface ResultLines {
   prediction: string;
@@ -8,33 +9,16 @@ export interface ResultLines {
   odd: string;
 }
 
-/** What came true, by outcome code; nothing for a code outside 1–5. */
-function outcomeText(game: SuccessfulGame, t: Translate): string {
-  switch (game.prediction) {
-    case 1:
-      return `${game.homeTeamName} ${t('wins')}`;
-    case 2:
-      return t('draws');
-    case 3:
-      return `${game.awayTeamName} ${t('wins')}`;
-    case 4:
-      return t('predictionoutcome4');
-    case 5:
-      return t('predictionoutcome5');
-    default:
-      return '';
-  }
-}
-
 const knownCode = (code: number) => Number.isInteger(code) && code >= 1 && code <= 5;
 
 /** The three lines of a successful prediction's result band. */
 export function resultLines(game: SuccessfulGame, t: Translate): ResultLines {
   const known = knownCode(game.prediction);
+  const happened = outcomeText(game.prediction, game.homeTeamName, game.awayTeamName, t);
   const odd = typeof game.winningOdd === 'number' ? roundHalfUp(game.winningOdd, 2) : '';
   return {
     prediction: `${t('prediction')} ${known ? t(`predictionoutcome${game.prediction}`) : ''}`,
-    outcome: `${t('outcome')} ${known ? `${outcomeText(game, t)} ✅` : ''}`,
+    outcome: `${t('outcome')} ${known ? `${happened} ✅` : ''}`,
     odd: `Winning odd was:  ${odd} 💰`,
   };
 }
