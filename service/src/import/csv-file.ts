@@ -4,26 +4,16 @@ import {
   InvalidCsvError,
   type MatchOdds,
 } from './footballDataCsv.ts';
+import type { ParsedFile, ParsedMatch } from './openfootball.ts';
 
 /** Top divisions among the football-data codes (E1 is England's second tier). */
 const TOP_DIVISIONS = new Set(['E0', 'SC0', 'D1', 'SP1', 'I1', 'F1', 'N1', 'P1', 'B1', 'T1', 'G1']);
 
-export interface CsvFileMatch {
-  sourceKey: string;
-  homeTeam: string;
-  awayTeam: string;
-  kickoffMs: number;
-  homeGoals: number | null;
-  awayGoals: number | null;
+export interface CsvFileMatch extends ParsedMatch {
   odds: MatchOdds;
 }
 
-export interface CsvFile {
-  competition: string;
-  status: 1 | 2;
-  matches: CsvFileMatch[];
-  skipped: number;
-}
+export type CsvFile = ParsedFile<CsvFileMatch>;
 
 /** A football-data results file as one competition's matches; a file holds one division. */
 export function readCsvFile(text: string): CsvFile {

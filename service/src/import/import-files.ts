@@ -17,7 +17,12 @@ import { resolveClubNames } from './club-resolution.ts';
 import { createClubNameTable, type ClubNameTable } from './clubNames.ts';
 import { readCsvFile } from './csv-file.ts';
 import type { MatchOdds } from './footballDataCsv.ts';
-import { InvalidFileError, parseOpenfootball, type ParsedMatch } from './openfootball.ts';
+import {
+  InvalidFileError,
+  parseOpenfootball,
+  type ParsedFile,
+  type ParsedMatch,
+} from './openfootball.ts';
 
 export interface FileReport {
   file: string;
@@ -44,12 +49,7 @@ interface ImportedMatch extends ParsedMatch {
   odds?: MatchOdds;
 }
 
-interface ImportedFile {
-  competition: string;
-  status: 1 | 2;
-  matches: ImportedMatch[];
-  skipped: number;
-}
+type ImportedFile = ParsedFile<ImportedMatch>;
 
 const KEY_BATCH = 500;
 const DAY_MS = 86_400_000;

@@ -11,11 +11,12 @@ export interface ParsedMatch {
   awayGoals: number | null;
 }
 
-export interface ParsedFile {
+/** One competition's matches read from a file; a source may add fields to its matches. */
+export interface ParsedFile<Match extends ParsedMatch = ParsedMatch> {
   competition: string;
   /** 2 for a top division (files like en.1.json) or the Champions League, 1 otherwise. */
   status: 1 | 2;
-  matches: ParsedMatch[];
+  matches: Match[];
   /** Matches left out: not played (cancelled, abandoned, postponed) or between clubs not yet known. */
   skipped: number;
 }
