@@ -1,38 +1,25 @@
 import type { Page } from 'playwright-core';
 
+import type { Competition, Game } from '../../src/data/records';
 import { BROWSER_TIME_ZONE } from '../support/browser';
 import { serviceGet, serviceRequests } from '../support/serviceControl';
 
-export interface ServiceGame {
-  id: string | number;
-  homeTeamName: string;
-  awayTeamName: string;
-  competition: string;
-  date: string;
-  prediction: number;
-  homeWinChance: number;
-  drawChance: number;
-  awayWinChance: number;
-  over25Chance: number;
-  under25Chance: number;
-  past10Games?: { date: string; homeTeam: string; score: string; awayTeam: string }[];
-}
-
-export interface ServiceCompetition {
-  name: string;
-  status: number;
-}
+/** The service answers with the records the app reads. */
+export type {
+  Competition as ServiceCompetition,
+  Game as ServiceGame,
+} from '../../src/data/records';
 
 export const firstGamesPath = '/games?sort=date&by=ASC&take=50';
 export const competitionsPath = '/competitions?sort=name&by=ASC&skip=0&take=100&status=1&status=2';
 
 export const upcomingGames = (competition?: string) =>
-  serviceGet<ServiceGame[]>(
+  serviceGet<Game[]>(
     competition
       ? `${firstGamesPath}&competition=${encodeURIComponent(competition)}`
       : firstGamesPath,
   );
-export const sheetCompetitions = () => serviceGet<ServiceCompetition[]>(competitionsPath);
+export const sheetCompetitions = () => serviceGet<Competition[]>(competitionsPath);
 
 const berlin = new Intl.DateTimeFormat('en-GB', {
   timeZone: BROWSER_TIME_ZONE,
@@ -51,7 +38,7 @@ export function localKickoff(iso: string): string {
   return `${part('day')}/${part('month')}/${part('year')} ${part('hour')}:${part('minute')}`;
 }
 
-export const cardName = (game: ServiceGame) =>
+export const cardName = (game: Game) =>
   `${game.homeTeamName} - ${game.awayTeamName}, ${game.competition}, ${localKickoff(game.date)}`;
 
 /** The game cards, by their accessible name. */

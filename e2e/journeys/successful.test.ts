@@ -3,6 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import type { SuccessfulGame } from '../../src/data/records';
 import { launchBrowser, openApp, platformEvents, screenshot } from '../support/browser';
 import {
   clearServiceRequests,
@@ -13,16 +14,6 @@ import {
   serviceRequests,
 } from '../support/serviceControl';
 import { localKickoff } from './gamesSupport';
-
-interface SuccessfulGame {
-  id: string | number;
-  homeTeamName: string;
-  awayTeamName: string;
-  competition: string;
-  date: string;
-  prediction: number;
-  winningOdd: number;
-}
 
 let browser: Browser;
 before(async () => {
