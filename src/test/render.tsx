@@ -1,10 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, userEvent } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { AppContext, AppContextProvider, type AppContextValue } from '../app/AppContext';
-import { StackNavitagation } from '../app/navigation/StackNavitagation';
 import { createQueryClient } from '../app/queryClient';
 import { ServiceProvider, type ServiceConnection } from '../data/ServiceContext';
 import { nodeHttpClient } from './nodeHttpClient';
@@ -53,14 +51,4 @@ export function setup(ui: ReactElement, options: SetupOptions = {}) {
     wrapper: ({ children }) => <Providers options={options}>{children}</Providers>,
   });
   return { user, ...utils };
-}
-
-/** Renders the whole navigation map, as the app shows it, starting on the games list. */
-export function setupApp(options: SetupOptions = {}) {
-  return setup(
-    <NavigationContainer>
-      <StackNavitagation />
-    </NavigationContainer>,
-    options,
-  );
 }

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Insertable } from 'kysely';
 
 export type Source = 'demo' | 'import';
 
@@ -77,4 +77,3 @@ export interface Database {
 }
 
 export type NewMatch = Insertable<MatchTable>;
-export type MatchRow = Selectable<MatchTable>;

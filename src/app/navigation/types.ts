@@ -50,9 +50,6 @@ type InTabs<Props extends NativeStackScreenProps<ParamListBase>> = CompositeScre
 export type GamesScreenProps<Name extends keyof GamesStackParamList> = InTabs<
   NativeStackScreenProps<GamesStackParamList, Name>
 >;
-export type CouponScreenProps<Name extends keyof CouponStackParamList> = InTabs<
-  NativeStackScreenProps<CouponStackParamList, Name>
->;
 export type SuccessfulScreenProps<Name extends keyof SuccessfulStackParamList> = InTabs<
   NativeStackScreenProps<SuccessfulStackParamList, Name>
 >;
