@@ -150,14 +150,16 @@ test('the tab bar colours in the light and the dark appearance', async () => {
       border: grays.gray600,
     },
   };
-  const { page, context } = await openApp(browser);
-  await onGamesList(page);
+  // Each appearance in a page of its own, opened in it: the switch on a live page is the
+  // start-up journey's concern.
   for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
+    const { page, context } = await openApp(browser, { colorScheme: scheme });
+    await onGamesList(page);
     await page.waitForFunction(
       (colour) =>
         document.querySelector('meta[name="theme-color"]')?.getAttribute('content') === colour,
       scheme === 'light' ? grays.gray100 : grays.gray800,
+      { polling: 100 },
     );
     const { tabs, border } = await tabBarColours(page);
     const want = expected[scheme];
@@ -174,6 +176,6 @@ test('the tab bar colours in the light and the dark appearance', async () => {
     );
     assert.equal(border, rgb(want.border), `${scheme} top border`);
     await screenshot(page, `navigation-tabs-${scheme}`);
+    await context.close();
   }
-  await context.close();
 });

@@ -47,6 +47,8 @@ test('the app starts cleanly and runs its start-up steps once, in order', async 
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForFunction(
     () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') === '#1d2939',
+    undefined,
+    { polling: 100 },
   );
   await screenshot(page, 'startup-dark');
 
