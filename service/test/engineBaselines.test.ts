@@ -9,7 +9,7 @@ import {
   type ResultClass,
 } from '../src/engine/orderedLogit.ts';
 import type { MatchResult } from '../src/engine/types.ts';
-import { seededRandom } from './helpers/simulate.ts';
+import { seededRandom } from '../src/util/random.ts';
 
 describe('L-BFGS', () => {
   it('finds the minimum of the Rosenbrock valley', () => {
@@ -78,9 +78,9 @@ describe('ordered logit', () => {
     const xs: number[] = [];
     const classes: ResultClass[] = [];
     for (let i = 0; i < 20_000; i += 1) {
-      const x = (random() - 0.4) * 2;
+      const x = (random.next() - 0.4) * 2;
       const [home, draw] = orderedLogitProbabilities(truth, x);
-      const u = random();
+      const u = random.next();
       xs.push(x);
       classes.push(u < home ? 2 : u < home + draw ? 1 : 0);
     }

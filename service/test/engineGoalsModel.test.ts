@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { fitGoalsModel, goalRates, goalsObjective, strengthOf } from '../src/engine/goalsModel.ts';
 import type { MatchResult } from '../src/engine/types.ts';
-import { seededRandom, simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
+import { seededRandom } from '../src/util/random.ts';
+import { simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
 
 const league: SimulatedLeague = {
   intercept: 0.15,
@@ -88,7 +89,7 @@ describe('fitting the goals model', () => {
     });
     const random = seededRandom(3);
     const x = Float64Array.from({ length: dimension }, (_, i) =>
-      i === 2 ? -0.08 : 0.3 * (random() - 0.5),
+      i === 2 ? -0.08 : 0.3 * (random.next() - 0.5),
     );
     const gradient = new Float64Array(dimension);
     objective(x, gradient);

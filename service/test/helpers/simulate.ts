@@ -1,17 +1,6 @@
 import type { MatchResult } from '../../src/engine/types.ts';
 import { scoreMatrix } from '../../src/engine/scoreMatrix.ts';
-
-/** A small seeded generator (mulberry32) so simulated leagues are the same on every run. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom, type Random } from '../../src/util/random.ts';
 
 export interface TrueStrength {
   attack: number;
@@ -30,14 +19,14 @@ function drawScore(
   league: SimulatedLeague,
   home: string,
   away: string,
-  random: () => number,
+  random: Random,
 ): [number, number] {
   const h = league.clubs[home]!;
   const a = league.clubs[away]!;
   const homeRate = Math.exp(league.intercept + league.homeAdvantage + h.attack - a.defence);
   const awayRate = Math.exp(league.intercept + a.attack - h.defence);
   const matrix = scoreMatrix(homeRate, awayRate, league.rho);
-  let u = random();
+  let u = random.next();
   for (let i = 0; i < matrix.cells.length; i += 1) {
     u -= matrix.cells[i]!;
     if (u <= 0) return [Math.floor(i / matrix.size), i % matrix.size];
