@@ -4,6 +4,12 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { installAnswerCache } from './cache/answer-cache.ts';
+import {
+  readDataVersion,
+  sharedVersionReader,
+  type DataVersionRead,
+} from './cache/data-version.ts';
 import type { Clock, CorsOrigin } from './config.ts';
 import type { Db } from './db/index.ts';
 import { competitionsRoutes } from './routes/competitions.ts';
@@ -25,6 +31,8 @@ export interface AppOptions {
   securityHeaders: boolean;
   testRoutes: boolean;
   logger?: FastifyServerOptions['logger'];
+  /** Reads the data version; by default a query per request batch on `db`. */
+  dataVersion?: DataVersionRead;
 }
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -78,6 +86,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     installTestHooks(app, control);
     await app.register(testControlRoutes, { control });
   }
+
+  installAnswerCache(app, {
+    clock: options.clock,
+    publicUrl: options.publicUrl,
+    dataVersion: options.dataVersion ?? sharedVersionReader(() => readDataVersion(options.db)),
+  });
 
   const context = { db: options.db, clock: options.clock, publicUrl: options.publicUrl };
   await app.register(gamesRoutes, context);

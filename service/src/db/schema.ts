@@ -68,12 +68,19 @@ export interface MetaTable {
   value: string;
 }
 
+/** One row (id 1) whose version moves with every write to the data the answers come from. */
+export interface DataVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
   competitions: CompetitionTable;
   teams: TeamTable;
   matches: MatchTable;
   meta: MetaTable;
   model_fits: ModelFitTable;
+  data_version: DataVersionTable;
 }
 
 export type NewMatch = Insertable<MatchTable>;

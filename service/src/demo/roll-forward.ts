@@ -1,5 +1,6 @@
+import { bumpDataVersion } from '../cache/data-version.ts';
 import type { Db } from '../db/index.ts';
-import { readMeta, writeMeta } from '../repositories/world-writer.ts';
+import { readMeta } from '../repositories/world-writer.ts';
 import { DAY_MS, startOfUtcDay } from './schedule.ts';
 import { DEMO_ANCHOR_KEY } from './seed.ts';
 
@@ -14,13 +15,22 @@ export async function rollDemoWorldForward(db: Db, now: Date): Promise<number> {
   const days = Math.floor((startOfUtcDay(now) - Number(anchor)) / DAY_MS);
   if (days <= 0) return 0;
   const shiftMs = days * DAY_MS;
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    // Moving the anchor first, only from the value read, lets one of several processes that
+    // wake together move the world; the others find it moved and leave it.
+    const moved = await trx
+      .updateTable('meta')
+      .set({ value: String(Number(anchor) + shiftMs) })
+      .where('key', '=', DEMO_ANCHOR_KEY)
+      .where('value', '=', anchor)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) === 0) return 0;
     await trx
       .updateTable('matches')
       .set((eb) => ({ kickoff_ms: eb('kickoff_ms', '+', shiftMs) }))
       .where('source', '=', 'demo')
       .execute();
-    await writeMeta(trx, DEMO_ANCHOR_KEY, String(Number(anchor) + shiftMs));
+    await bumpDataVersion(trx);
+    return days;
   });
-  return days;
 }

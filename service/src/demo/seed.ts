@@ -1,3 +1,4 @@
+import { bumpDataVersion } from '../cache/data-version.ts';
 import type { Db } from '../db/index.ts';
 import type { NewMatch } from '../db/schema.ts';
 import { fitCompetitions } from '../fitting/fit-competitions.ts';
@@ -50,6 +51,7 @@ export async function seedDemoWorld(db: Db, seed: number, now: Date): Promise<Se
     }));
     await insertMatches(trx, rows);
     await writeMeta(trx, DEMO_ANCHOR_KEY, String(world.anchorDayMs));
+    await bumpDataVersion(trx);
   });
   // Stores each competition's fit; the chances it computes are the ones the world already holds.
   await fitCompetitions(db, now, { competitions: world.competitions.map((c) => c.name) });

@@ -1,3 +1,4 @@
+import { bumpDataVersion } from '../cache/data-version.ts';
 import type { Db } from '../db/index.ts';
 import { dayOf } from '../engine/decay.ts';
 import type { GoalsModelOptions } from '../engine/goalsModel.ts';
@@ -89,6 +90,7 @@ export async function fitCompetitions(
         .values({ competition_id: competition.id, ...fit })
         .onConflict((oc) => oc.column('competition_id').doUpdateSet(fit))
         .execute();
+      await bumpDataVersion(trx);
       const fixtures = rows.filter((row) => row.home_goals === null).length;
       return {
         competition: competition.name,

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { bumpDataVersion } from '../cache/data-version.ts';
 import type { Db } from '../db/index.ts';
 import type { NewMatch } from '../db/schema.ts';
 import { forecastFixture, pickChances } from '../model/forecast.ts';
@@ -214,6 +215,7 @@ async function writeImportedFile(
     }
     await insertMatches(trx, fresh);
     counts.inserted = fresh.length;
+    if (counts.inserted + counts.updated > 0) await bumpDataVersion(trx);
   });
   return counts;
 }

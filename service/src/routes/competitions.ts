@@ -2,12 +2,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { countCompetitions, listCompetitions } from '../repositories/competitions.ts';
 import { MAX_TAKE, TotalCountHeader } from '../schemas/common.ts';
 import { CompetitionsQuery, CompetitionsResponses } from '../schemas/competitions.ts';
+import { competitionsPolicy } from './answer-policies.ts';
 import type { RouteContext } from './context.ts';
 
 export const competitionsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
   app.get(
     '/competitions',
     {
+      config: { answers: competitionsPolicy },
       schema: {
         summary: 'Competitions, optionally of some statuses',
         querystring: CompetitionsQuery,

@@ -8,6 +8,7 @@ import {
 } from '../repositories/games.ts';
 import { MAX_TAKE, TotalCountHeader } from '../schemas/common.ts';
 import { GamesQuery, GamesResponses, type Game, type PastGame } from '../schemas/games.ts';
+import { upcomingGamesPolicy } from './answer-policies.ts';
 import type { RouteContext } from './context.ts';
 import { fixtureFields } from './fixtureFields.ts';
 
@@ -29,6 +30,7 @@ export const gamesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app.get(
     '/games',
     {
+      config: { answers: upcomingGamesPolicy(db) },
       schema: {
         summary: 'Upcoming games with their chances and latest meetings',
         querystring: GamesQuery,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { countSuccessfulPicks, listSuccessfulPicks } from '../repositories/successful.ts';
 import { MAX_TAKE, TotalCountHeader } from '../schemas/common.ts';
 import { SuccessfulQuery, SuccessfulResponses } from '../schemas/successful.ts';
+import { successfulPicksPolicy } from './answer-policies.ts';
 import type { RouteContext } from './context.ts';
 import { fixtureFields } from './fixtureFields.ts';
 
@@ -12,6 +13,7 @@ export const successfulRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app.get(
     '/successfulGamesV2',
     {
+      config: { answers: successfulPicksPolicy(db) },
       schema: {
         summary: 'Picks of finished games that came true, with the odd they paid',
         querystring: SuccessfulQuery,

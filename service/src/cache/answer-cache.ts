@@ -1,0 +1,151 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from '../config.ts';
+import { AnswerStore, type StoredAnswer } from './answer-store.ts';
+import type { DataVersionRead } from './data-version.ts';
+import { answerEtag, matchesIfNoneMatch } from './etag.ts';
+
+/** How a route's answer depends on the clock. */
+export interface AnswerPolicy {
+  /**
+   * The last instant (ms) at which the answer computed now is still the same, given the stored
+   * data: the clock only matters at the kick-offs the answer depends on. Infinity: never.
+   */
+  validThrough(request: FastifyRequest, now: Date): Promise<number>;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Serve this route's answers from stored bytes while the data and the clock allow. */
+    answers?: AnswerPolicy;
+  }
+}
+
+/** Clients and shared caches may keep an answer but must ask again (If-None-Match) before use. */
+export const ANSWER_CACHE_CONTROL = 'public, no-cache';
+
+interface Computing {
+  key: string;
+  version: number;
+  validThrough: number;
+  settle(entry: StoredAnswer | undefined): void;
+}
+
+const computingAnswer = new WeakMap<FastifyRequest, Computing>();
+
+/** Stable text of a validated query or body: object members sorted, list order kept. */
+function stableJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const members = Object.keys(value)
+      .sort()
+      .map(
+        (name) => `${JSON.stringify(name)}:${stableJson((value as Record<string, unknown>)[name])}`,
+      );
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+function answerKey(request: FastifyRequest, base: string): string {
+  const input = request.method === 'GET' ? request.query : request.body;
+  return `${request.method} ${request.routeOptions.url} ${base} ${stableJson(input ?? null)}`;
+}
+
+const isConditional = (request: FastifyRequest) => request.method === 'GET';
+
+function setAnswerHeaders(request: FastifyRequest, reply: FastifyReply, entry: StoredAnswer): void {
+  reply.header('content-type', entry.contentType);
+  if (entry.totalCount !== undefined) reply.header('x-total-count', entry.totalCount);
+  if (isConditional(request)) {
+    reply.header('etag', entry.etag);
+    reply.header('cache-control', ANSWER_CACHE_CONTROL);
+  }
+}
+
+function notModified(request: FastifyRequest, entry: StoredAnswer): boolean {
+  return isConditional(request) && matchesIfNoneMatch(request.headers['if-none-match'], entry.etag);
+}
+
+export interface AnswerCacheOptions {
+  clock: Clock;
+  publicUrl: () => string;
+  dataVersion: DataVersionRead;
+  store?: AnswerStore;
+}
+
+/**
+ * Serves the answers of routes with an `answers` policy from the bytes made the first time, for
+ * as long as the data version and the clock leave them unchanged, with an ETag and 304 Not
+ * Modified. The key is taken from the query or body after schema validation, so whatever the
+ * schemas accept, normalise or refuse holds for cached answers alike.
+ */
+export function installAnswerCache(app: FastifyInstance, options: AnswerCacheOptions): AnswerStore {
+  const store = options.store ?? new AnswerStore();
+
+  app.addHook('preHandler', async (request, reply) => {
+    const policy = request.routeOptions.config.answers;
+    if (policy === undefined || (request.method !== 'GET' && request.method !== 'POST')) return;
+    const version = await options.dataVersion();
+    store.observe(version);
+    const key = answerKey(request, options.publicUrl());
+    const now = options.clock();
+    let entry = store.get(key, version, now.getTime());
+    if (entry === undefined) {
+      const pending = store.pending(key);
+      if (pending !== undefined && (await pending)?.version === version) {
+        entry = store.get(key, version, now.getTime());
+      }
+    }
+    if (entry !== undefined) {
+      setAnswerHeaders(request, reply, entry);
+      if (notModified(request, entry)) return reply.code(304).send();
+      return reply.send(entry.body);
+    }
+    const settle = store.startComputing(key);
+    try {
+      const validThrough = await policy.validThrough(request, now);
+      computingAnswer.set(request, { key, version, validThrough, settle });
+    } catch (error) {
+      settle(undefined);
+      throw error;
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const computing = computingAnswer.get(request);
+    if (computing === undefined) return payload;
+    computingAnswer.delete(request);
+    if (reply.statusCode !== 200 || typeof payload !== 'string') {
+      computing.settle(undefined);
+      return payload;
+    }
+    const body = Buffer.from(payload);
+    const total = reply.getHeader('x-total-count');
+    const totalCount = total === undefined ? undefined : String(total);
+    const entry: StoredAnswer = {
+      body,
+      contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
+      totalCount,
+      etag: answerEtag(body, totalCount),
+      version: computing.version,
+      validThrough: computing.validThrough,
+    };
+    store.put(computing.key, entry);
+    computing.settle(entry);
+    setAnswerHeaders(request, reply, entry);
+    if (notModified(request, entry)) {
+      reply.code(304);
+      return null;
+    }
+    return payload;
+  });
+
+  const abandon = async (request: FastifyRequest) => {
+    computingAnswer.get(request)?.settle(undefined);
+    computingAnswer.delete(request);
+  };
+  app.addHook('onResponse', abandon);
+  app.addHook('onRequestAbort', abandon);
+
+  return store;
+}
