@@ -31,6 +31,8 @@ export interface AppOptions {
   securityHeaders: boolean;
   testRoutes: boolean;
   logger?: FastifyServerOptions['logger'];
+  /** Serve answers from stored bytes (default true); false computes every answer. */
+  answerCache?: boolean;
   /** Reads the data version; by default a query per request batch on `db`. */
   dataVersion?: DataVersionRead;
 }
@@ -87,11 +89,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(testControlRoutes, { control });
   }
 
-  installAnswerCache(app, {
-    clock: options.clock,
-    publicUrl: options.publicUrl,
-    dataVersion: options.dataVersion ?? sharedVersionReader(() => readDataVersion(options.db)),
-  });
+  if (options.answerCache !== false) {
+    installAnswerCache(app, {
+      clock: options.clock,
+      publicUrl: options.publicUrl,
+      dataVersion: options.dataVersion ?? sharedVersionReader(() => readDataVersion(options.db)),
+    });
+  }
 
   const context = { db: options.db, clock: options.clock, publicUrl: options.publicUrl };
   await app.register(gamesRoutes, context);

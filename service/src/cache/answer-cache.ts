@@ -26,6 +26,7 @@ export const ANSWER_CACHE_CONTROL = 'public, no-cache';
 interface Computing {
   key: string;
   version: number;
+  validFrom: number;
   validThrough: number;
   settle(entry: StoredAnswer | undefined): void;
 }
@@ -104,7 +105,13 @@ export function installAnswerCache(app: FastifyInstance, options: AnswerCacheOpt
     const settle = store.startComputing(key);
     try {
       const validThrough = await policy.validThrough(request, now);
-      computingAnswer.set(request, { key, version, validThrough, settle });
+      computingAnswer.set(request, {
+        key,
+        version,
+        validFrom: now.getTime(),
+        validThrough,
+        settle,
+      });
     } catch (error) {
       settle(undefined);
       throw error;
@@ -128,6 +135,7 @@ export function installAnswerCache(app: FastifyInstance, options: AnswerCacheOpt
       totalCount,
       etag: answerEtag(body, totalCount),
       version: computing.version,
+      validFrom: computing.validFrom,
       validThrough: computing.validThrough,
     };
     store.put(computing.key, entry);

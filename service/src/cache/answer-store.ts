@@ -6,7 +6,8 @@ export interface StoredAnswer {
   etag: string;
   /** Data version the answer was made from. */
   version: number;
-  /** The answer holds while the clock reads at most this instant (ms). */
+  /** The answer holds while the clock reads from `validFrom` to `validThrough` (ms, both included). */
+  validFrom: number;
   validThrough: number;
 }
 
@@ -46,7 +47,7 @@ export class AnswerStore {
     if (version !== this.version) return undefined;
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
-    if (now > entry.validThrough) {
+    if (now < entry.validFrom || now > entry.validThrough) {
       this.remove(key, entry);
       return undefined;
     }
