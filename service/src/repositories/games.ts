@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/index.ts';
 import type { GameSortField } from '../schemas/games.ts';
 import {
@@ -8,6 +7,8 @@ import {
   type FixtureRow,
   type Page,
 } from './match-query.ts';
+
+const MEETING_GROUNDS_PER_QUERY = 200;
 
 export interface UpcomingFilter {
   now: Date;
@@ -97,7 +98,11 @@ export function pairKey(teamA: number, teamB: number): string {
   return teamA < teamB ? `${teamA}:${teamB}` : `${teamB}:${teamA}`;
 }
 
-/** The latest `perPair` finished meetings of each pair of clubs, at either ground, newest first. */
+/**
+ * The latest `perPair` finished meetings of each pair of clubs, at either ground, newest first.
+ * Read from the (home, away, kick-off, id, goals) index alone: the cost follows the pairs asked
+ * for and their meetings, not the whole history stored.
+ */
 export async function latestMeetings(
   db: Db,
   pairs: Array<[number, number]>,
@@ -107,43 +112,62 @@ export async function latestMeetings(
     pairs.map(([a, b]) => [pairKey(a, b), [Math.min(a, b), Math.max(a, b)] as const]),
   );
   const meetings = new Map<string, MeetingRow[]>();
-  if (unique.size === 0) return meetings;
+  if (unique.size === 0 || perPair <= 0) return meetings;
 
-  const home = sql.ref('m.home_team_id');
-  const away = sql.ref('m.away_team_id');
-  const ranked = matchesWithNames(db)
-    .where('m.home_goals', 'is not', null)
-    .where((eb) =>
-      eb.or(
-        [...unique.values()].flatMap(([low, high]) => [
-          eb.and([eb('m.home_team_id', '=', low), eb('m.away_team_id', '=', high)]),
-          eb.and([eb('m.home_team_id', '=', high), eb('m.away_team_id', '=', low)]),
-        ]),
-      ),
-    )
-    .select([
-      'm.home_team_id as homeTeamId',
-      'm.away_team_id as awayTeamId',
-      'h.name as homeTeam',
-      'a.name as awayTeam',
-      'm.kickoff_ms as kickoffMs',
-      'm.home_goals as homeGoals',
-      'm.away_goals as awayGoals',
-      sql<number>`row_number() over (
-        partition by case when ${home} < ${away} then ${home} else ${away} end,
-                     case when ${home} < ${away} then ${away} else ${home} end
-        order by ${sql.ref('m.kickoff_ms')} desc, ${sql.ref('m.id')} desc)`.as('rank'),
-    ]);
-  const rows = await db
-    .selectFrom(ranked.as('r'))
-    .selectAll()
-    .where('r.rank', '<=', perPair)
-    .orderBy('r.kickoffMs', 'desc')
-    .execute();
+  const grounds = [...unique.values()].flatMap(([low, high]) =>
+    low === high ? [[low, high] as const] : [[low, high] as const, [high, low] as const],
+  );
+  const rows = [];
+  // One statement per batch of pairs keeps each well under the databases' limits.
+  for (let i = 0; i < grounds.length; i += MEETING_GROUNDS_PER_QUERY) {
+    const batch = grounds.slice(i, i + MEETING_GROUNDS_PER_QUERY);
+    rows.push(
+      ...(await db
+        .selectFrom('matches as m')
+        .where((eb) =>
+          eb(
+            eb.refTuple('m.home_team_id', 'm.away_team_id'),
+            'in',
+            batch.map(([home, away]) => eb.tuple(home, away)),
+          ),
+        )
+        .where('m.home_goals', 'is not', null)
+        .where('m.away_goals', 'is not', null)
+        .select([
+          'm.id as id',
+          'm.home_team_id as homeTeamId',
+          'm.away_team_id as awayTeamId',
+          'm.kickoff_ms as kickoffMs',
+          'm.home_goals as homeGoals',
+          'm.away_goals as awayGoals',
+        ])
+        .execute()),
+    );
+  }
+  const teamIds = [...new Set(rows.flatMap((row) => [row.homeTeamId, row.awayTeamId]))];
+  const names = new Map<number, string>();
+  for (let i = 0; i < teamIds.length; i += MEETING_GROUNDS_PER_QUERY) {
+    const teams = await db
+      .selectFrom('teams')
+      .select(['id', 'name'])
+      .where('id', 'in', teamIds.slice(i, i + MEETING_GROUNDS_PER_QUERY))
+      .execute();
+    for (const team of teams) names.set(team.id, team.name);
+  }
+  rows.sort((a, b) => Number(b.kickoffMs) - Number(a.kickoffMs) || b.id - a.id);
   for (const row of rows) {
     const key = pairKey(row.homeTeamId, row.awayTeamId);
     const list = meetings.get(key) ?? [];
-    list.push({ ...row, homeGoals: row.homeGoals!, awayGoals: row.awayGoals! });
+    if (list.length >= perPair) continue;
+    list.push({
+      homeTeamId: row.homeTeamId,
+      awayTeamId: row.awayTeamId,
+      homeTeam: names.get(row.homeTeamId)!,
+      awayTeam: names.get(row.awayTeamId)!,
+      kickoffMs: Number(row.kickoffMs),
+      homeGoals: row.homeGoals!,
+      awayGoals: row.awayGoals!,
+    });
     meetings.set(key, list);
   }
   return meetings;

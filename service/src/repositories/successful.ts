@@ -63,47 +63,91 @@ function winningOdd(
   return eb.fn.coalesce(bookmaker, eb.ref(fair)).as('winningOdd');
 }
 
+/** Finished matches whose chances the model computed before they were played. */
+function forecastResults(db: Db, now: Date) {
+  return matchesWithNames(db)
+    .where('m.forecast_day', 'is not', null)
+    .where('m.home_goals', 'is not', null)
+    .where('m.away_goals', 'is not', null)
+    .where('m.kickoff_ms', '<=', now.getTime());
+}
+
+const NAMES = [
+  'h.name as homeTeamName',
+  'a.name as awayTeamName',
+  'c.name as competition',
+  'm.kickoff_ms as kickoffMs',
+] as const;
+
+/** The match result picks that came true. */
+function resultHits(db: Db, now: Date) {
+  return forecastResults(db, now)
+    .where((eb) => resultPickHappened(eb as unknown as MatchScope))
+    .select((eb) => [
+      eb(eb('m.id', '*', 10), '+', eb.ref('m.result_pick')).as('id'),
+      ...NAMES,
+      'm.result_pick as prediction',
+      winningOdd(eb, 'm.result_pick', 'm.result_odd'),
+    ]);
+}
+
+/** The goals line picks that came true. */
+function goalsHits(db: Db, now: Date) {
+  return forecastResults(db, now)
+    .where((eb) => goalsPickHappened(eb as unknown as MatchScope))
+    .select((eb) => [
+      eb(eb('m.id', '*', 10), '+', eb.ref('m.goals_pick')).as('id'),
+      ...NAMES,
+      'm.goals_pick as prediction',
+      winningOdd(eb, 'm.goals_pick', 'm.goals_odd'),
+    ]);
+}
+
 /**
  * Every pick of a finished match that came true: the match result pick and the goals line pick,
  * of matches whose chances the model computed before they were played.
  */
 function successfulPicks(db: Db, now: Date) {
-  const finished = matchesWithNames(db)
-    .where('m.forecast_day', 'is not', null)
-    .where('m.home_goals', 'is not', null)
-    .where('m.away_goals', 'is not', null)
-    .where('m.kickoff_ms', '<=', now.getTime());
-  const names = [
-    'h.name as homeTeamName',
-    'a.name as awayTeamName',
-    'c.name as competition',
-    'm.kickoff_ms as kickoffMs',
-  ] as const;
-  const resultHits = finished
-    .where((eb) => resultPickHappened(eb as unknown as MatchScope))
-    .select((eb) => [
-      eb(eb('m.id', '*', 10), '+', eb.ref('m.result_pick')).as('id'),
-      ...names,
-      'm.result_pick as prediction',
-      winningOdd(eb, 'm.result_pick', 'm.result_odd'),
-    ]);
-  const goalsHits = finished
-    .where((eb) => goalsPickHappened(eb as unknown as MatchScope))
-    .select((eb) => [
-      eb(eb('m.id', '*', 10), '+', eb.ref('m.goals_pick')).as('id'),
-      ...names,
-      'm.goals_pick as prediction',
-      winningOdd(eb, 'm.goals_pick', 'm.goals_odd'),
-    ]);
-  return db.selectFrom(resultHits.unionAll(goalsHits).as('s'));
+  return db.selectFrom(resultHits(db, now).unionAll(goalsHits(db, now)).as('s'));
 }
 
 export async function countSuccessfulPicks(db: Db, now: Date): Promise<number> {
-  const row = await successfulPicks(db, now)
-    .select((eb) => eb.fn.countAll<number>().as('total'))
+  // From the matches alone (every match has its competition and clubs), so the count is read
+  // from the index of finished matches with forecasts.
+  const row = await db
+    .selectFrom('matches as m')
+    .where('m.forecast_day', 'is not', null)
+    .where('m.home_goals', 'is not', null)
+    .where('m.away_goals', 'is not', null)
+    .where('m.kickoff_ms', '<=', now.getTime())
+    .select((eb) => [
+      eb.fn
+        .sum<number>(
+          eb
+            .case()
+            .when(resultPickHappened(eb as unknown as MatchScope))
+            .then(1)
+            .else(0)
+            .end(),
+        )
+        .as('results'),
+      eb.fn
+        .sum<number>(
+          eb
+            .case()
+            .when(goalsPickHappened(eb as unknown as MatchScope))
+            .then(1)
+            .else(0)
+            .end(),
+        )
+        .as('goals'),
+    ])
     .executeTakeFirstOrThrow();
-  return Number(row.total);
+  return Number(row.results ?? 0) + Number(row.goals ?? 0);
 }
+
+/** Pages deeper than this in date order are sorted by the database as a whole. */
+const MAX_WALKED_ROWS = 1_000;
 
 export async function listSuccessfulPicks(
   db: Db,
@@ -112,6 +156,23 @@ export async function listSuccessfulPicks(
   page: Page,
 ): Promise<SuccessfulRow[]> {
   const direction = sqlDirection(order.by);
+  const needed = page.skip + page.take;
+  if (order.sort === 'date' && needed <= MAX_WALKED_ROWS) {
+    // In date order, each kind of pick is a walk down the index of finished matches: take the
+    // first rows of both and merge them, in the order the whole list has (kick-off, then id).
+    // Within one kind, ordering by the match id is ordering by the pick's id (id × 10 + pick).
+    const walk = (branch: typeof resultHits) =>
+      branch(db, now)
+        .orderBy('m.kickoff_ms', direction)
+        .orderBy('m.id', direction)
+        .limit(needed)
+        .execute();
+    const sign = direction === 'desc' ? -1 : 1;
+    const rows = [...(await walk(resultHits)), ...(await walk(goalsHits))]
+      .map((row) => ({ ...row, id: Number(row.id), kickoffMs: Number(row.kickoffMs) }))
+      .sort((a, b) => sign * (a.kickoffMs - b.kickoffMs || a.id - b.id));
+    return rows.slice(page.skip, needed);
+  }
   const rows = await successfulPicks(db, now)
     .selectAll()
     .orderBy(SORT_COLUMNS[order.sort], direction)

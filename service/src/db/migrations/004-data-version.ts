@@ -40,18 +40,24 @@ export function dataVersionSchema(dialect: DialectName): Migration {
         }
       }
 
-      // Finished matches with pre-match chances, newest first: the successful-picks list.
-      await sql`create index matches_forecast_finished_kickoff on matches (kickoff_ms)
+      // Finished matches with pre-match chances, newest first, with what tells whether a pick
+      // came true: the successful-picks list walks it and counts from it alone.
+      await sql`create index matches_forecast_results on matches
+        (kickoff_ms, id, result_pick, goals_pick, home_goals, away_goals, forecast_day)
         where forecast_day is not null and home_goals is not null and away_goals is not null`.execute(
         db,
       );
+      // The latest meetings of two clubs, read from the index alone.
+      await sql`create index matches_pair_results on matches
+        (home_team_id, away_team_id, kickoff_ms, id, home_goals, away_goals)`.execute(db);
       // Upcoming fixtures in kick-off order.
       await sql`create index matches_fixtures_kickoff on matches (kickoff_ms)
         where home_goals is null`.execute(db);
     },
     async down(db: Kysely<unknown>) {
       await sql`drop index matches_fixtures_kickoff`.execute(db);
-      await sql`drop index matches_forecast_finished_kickoff`.execute(db);
+      await sql`drop index matches_pair_results`.execute(db);
+      await sql`drop index matches_forecast_results`.execute(db);
       for (const table of VERSIONED_TABLES) {
         if (dialect === 'postgres') {
           await sql`drop trigger ${sql.raw(`${table}_data_version`)} on ${sql.table(table)}`.execute(
