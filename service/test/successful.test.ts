@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { outcomeHappened } from '../src/model/chances.ts';
 import type { OutcomeCode } from '../src/model/types.ts';
+import { listSuccessfulPicks } from '../src/repositories/successful.ts';
 import type { SuccessfulGame } from '../src/schemas/successful.ts';
 import { startTestService, TEST_PUBLIC_URL, type TestService } from './helpers/service.ts';
 
@@ -82,5 +83,29 @@ describe('GET /successfulGamesV2', () => {
       odds,
       [...odds].sort((a, b) => b - a),
     );
+  });
+});
+
+describe('successful picks in date order', () => {
+  it('are the same whether walked from the newest or sorted as a whole', async () => {
+    const now = service.now;
+    const db = service.database.handle.db;
+    for (const by of ['DESC', 'ASC'] as const) {
+      // Pages beyond the first thousand rows are sorted by the database as a whole.
+      const sorted = await listSuccessfulPicks(
+        db,
+        now,
+        { sort: 'date', by },
+        { skip: 0, take: 1_001 },
+      );
+      for (const [skip, take] of [
+        [0, 50],
+        [37, 100],
+        [900, 100],
+      ] as const) {
+        const walked = await listSuccessfulPicks(db, now, { sort: 'date', by }, { skip, take });
+        assert.deepEqual(walked, sorted.slice(skip, skip + take), `${by} ${skip}+${take}`);
+      }
+    }
   });
 });
