@@ -21,6 +21,8 @@ export interface Config {
   rateLimitMax: number;
   securityHeaders: boolean;
   logLevel: string;
+  /** Service processes sharing the port; 1 serves from this process alone. */
+  webConcurrency: number;
 }
 
 export class ConfigError extends Error {}
@@ -129,6 +131,7 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 600, 0, 1_000_000),
     securityHeaders: flag(env, 'SECURITY_HEADERS', true),
     logLevel: logLevel(env),
+    webConcurrency: integer(env, 'WEB_CONCURRENCY', 1, 1, 64),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { Config } from './config.ts';
 import { migrateToLatest, openDatabase, type DatabaseHandle } from './db/index.ts';
 import { rollDemoWorldForward } from './demo/roll-forward.ts';
-import { isDatabaseEmpty, seedDemoWorld } from './demo/seed.ts';
+import { isDatabaseEmpty, seedDemoWorldIfEmpty } from './demo/seed.ts';
 
 export interface PrepareLog {
   info(message: string): void;
@@ -16,8 +16,11 @@ export async function prepareDatabase(
   const handle = openDatabase(config);
   try {
     await migrateToLatest(handle);
-    if (config.seedOnEmpty && (await isDatabaseEmpty(handle.db))) {
-      const summary = await seedDemoWorld(handle.db, config.demoSeed, now);
+    const summary =
+      config.seedOnEmpty && (await isDatabaseEmpty(handle.db))
+        ? await seedDemoWorldIfEmpty(handle.db, config.demoSeed, now)
+        : undefined;
+    if (summary) {
       log.info(
         `Seeded demo data (seed ${config.demoSeed}): ${summary.competitions} competitions, ${summary.teams} clubs, ${summary.matches} matches`,
       );

@@ -1,7 +1,10 @@
-import { buildApp } from './app.ts';
+import cluster from 'node:cluster';
+import { startWorkers } from './cluster.ts';
 import { clockFor, ConfigError, loadConfig, type Config } from './config.ts';
+import { openDatabase, type DatabaseHandle } from './db/index.ts';
 import { rollDemoWorldForward } from './demo/roll-forward.ts';
 import { prepareDatabase } from './prepare.ts';
+import { serve } from './serve.ts';
 
 const ROLL_FORWARD_EVERY_MS = 60 * 60 * 1000;
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -18,60 +21,80 @@ function readConfig(): Config {
   }
 }
 
-function hostInUrl(host: string): string {
-  return host.includes(':') ? `[${host}]` : host;
-}
+const log = {
+  info: (message: string) => process.stderr.write(`${message}\n`),
+  error: (message: string) => process.stderr.write(`${message}\n`),
+};
 
-async function main(): Promise<void> {
-  const config = readConfig();
-  const clock = clockFor(config);
-  let publicUrl = config.publicUrl ?? `http://${hostInUrl(config.host)}:${config.port}`;
-
-  const handle = await prepareDatabase(config, clock(), {
-    info: (message) => process.stderr.write(`${message}\n`),
-  });
-  const app = await buildApp({
-    db: handle.db,
-    clock,
-    publicUrl: () => publicUrl,
-    corsOrigin: config.corsOrigin,
-    rateLimitMax: config.rateLimitMax,
-    securityHeaders: config.securityHeaders,
-    testRoutes: config.testRoutes,
-    logger: { level: config.logLevel, stream: process.stderr },
-  });
-
-  await app.listen({ host: config.host, port: config.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  const listening = `http://${hostInUrl(config.host)}:${port}`;
-  publicUrl = config.publicUrl ?? listening;
-  app.log.info({ database: handle.location, publicUrl }, `listening on ${listening}`);
-  process.stdout.write(`Wendlecast service listening on ${listening}\n`);
-
+/** Moves the demo world forward every hour while the service runs. */
+function keepDemoWorldCurrent(handle: DatabaseHandle, clock: () => Date): NodeJS.Timeout {
   const keeper = setInterval(() => {
     rollDemoWorldForward(handle.db, clock()).catch((error: unknown) =>
-      app.log.error({ err: error }, 'moving the demo world forward failed'),
+      log.error(`moving the demo world forward failed: ${(error as Error).message}`),
     );
   }, ROLL_FORWARD_EVERY_MS);
   keeper.unref();
-
-  let stopping = false;
-  const stop = async (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    app.log.info(`${signal} received, shutting down`);
-    clearInterval(keeper);
-    setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS).unref();
-    await app.close();
-    await handle.db.destroy();
-    process.exit(0);
-  };
-  process.on('SIGTERM', () => void stop('SIGTERM'));
-  process.on('SIGINT', () => void stop('SIGINT'));
+  return keeper;
 }
 
-main().catch((error: unknown) => {
+function onStopSignal(stop: (signal: NodeJS.Signals) => Promise<void>): void {
+  let stopping = false;
+  const handler = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS).unref();
+    stop(signal).then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGTERM', handler);
+  process.on('SIGINT', handler);
+}
+
+/** One process that prepares the database, then serves (alone, or through its workers). */
+async function primary(config: Config): Promise<void> {
+  const clock = clockFor(config);
+  const handle = await prepareDatabase(config, clock(), log);
+  const keeper = keepDemoWorldCurrent(handle, clock);
+
+  if (config.webConcurrency === 1) {
+    const { app, listening } = await serve(config, clock, handle);
+    process.stdout.write(`Wendlecast service listening on ${listening}\n`);
+    onStopSignal(async (signal) => {
+      app.log.info(`${signal} received, shutting down`);
+      clearInterval(keeper);
+      await app.close();
+      await handle.db.destroy();
+    });
+    return;
+  }
+
+  const workers = startWorkers(config.webConcurrency, config.host, log);
+  onStopSignal(async (signal) => {
+    log.info(`${signal} received, shutting down`);
+    clearInterval(keeper);
+    await workers.stop('SIGTERM');
+    await handle.db.destroy();
+  });
+  const listening = await workers.listening;
+  log.info(`${config.webConcurrency} service processes on ${listening}`);
+  process.stdout.write(`Wendlecast service listening on ${listening}\n`);
+}
+
+/** A cluster worker: the database is ready; serve on the shared port. */
+async function worker(config: Config): Promise<void> {
+  const clock = clockFor(config);
+  const handle = openDatabase(config);
+  const { app } = await serve(config, clock, handle);
+  onStopSignal(async () => {
+    await app.close();
+    await handle.db.destroy();
+  });
+}
+
+const config = readConfig();
+(cluster.isPrimary ? primary(config) : worker(config)).catch((error: unknown) => {
   process.stderr.write(
     `Wendlecast service could not start: ${error instanceof Error ? error.message : String(error)}\n`,
   );

@@ -20,8 +20,9 @@ describe('settings', () => {
         config.testRoutes,
         config.rateLimitMax,
         config.securityHeaders,
+        config.webConcurrency,
       ],
-      [1, true, false, 600, true],
+      [1, true, false, 600, true, 1],
     );
   });
 
@@ -40,6 +41,7 @@ describe('settings', () => {
       RATE_LIMIT_MAX: '0',
       SECURITY_HEADERS: '0',
       LOG_LEVEL: 'warn',
+      WEB_CONCURRENCY: '4',
     });
     assert.equal(config.port, 0);
     assert.equal(config.dataDir, '/srv/data/wendlecast');
@@ -47,8 +49,14 @@ describe('settings', () => {
     assert.deepEqual(config.corsOrigin, ['http://localhost:8081', 'https://app.example.test']);
     assert.equal(config.fixedNow?.toISOString(), '2026-03-14T12:00:00.000Z');
     assert.deepEqual(
-      [config.demoSeed, config.seedOnEmpty, config.testRoutes, config.rateLimitMax],
-      [7, false, true, 0],
+      [
+        config.demoSeed,
+        config.seedOnEmpty,
+        config.testRoutes,
+        config.rateLimitMax,
+        config.webConcurrency,
+      ],
+      [7, false, true, 0, 4],
     );
   });
 
@@ -64,6 +72,7 @@ describe('settings', () => {
     [{ TEST_ROUTES: '2' }, /^TEST_ROUTES/],
     [{ RATE_LIMIT_MAX: 'lots' }, /^RATE_LIMIT_MAX/],
     [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL/],
+    [{ WEB_CONCURRENCY: '0' }, /^WEB_CONCURRENCY must be a whole number from 1 to 64/],
   ];
   for (const [env, message] of invalid) {
     it(`rejects ${JSON.stringify(env)} naming the setting`, () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import fs from 'node:fs';
 import { after, describe, it } from 'node:test';
 import { freshDatabase, type TestDatabase } from './helpers/database.ts';
 import { serviceRoot } from './helpers/paths.ts';
@@ -28,6 +29,26 @@ function startServer(env: Record<string, string>) {
     child.on('exit', (code) => reject(new Error(`exited with ${code}: ${stderr}`)));
   });
   return { child, listening, output: () => ({ stdout, stderr }) };
+}
+
+function serviceEnv(database: TestDatabase): Record<string, string> {
+  return {
+    PORT: '0',
+    DATA_DIR: database.settings.dataDir,
+    FIXED_NOW: '2026-03-14T10:07:00Z',
+    RATE_LIMIT_MAX: '0',
+    ...(database.settings.databaseUrl ? { DATABASE_URL: database.settings.databaseUrl } : {}),
+  };
+}
+
+/** The ids of a process's children (Linux); undefined where /proc does not tell. */
+function childProcesses(pid: number): number[] | undefined {
+  try {
+    const text = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+    return text === '' ? [] : text.split(/\s+/).map(Number);
+  } catch {
+    return undefined;
+  }
 }
 
 describe('the server process', () => {
@@ -77,5 +98,67 @@ describe('the server process', () => {
     const [code] = await once(server.child, 'exit');
     assert.equal(code, 1);
     assert.match(server.output().stderr, /Invalid setting: PORT must be a whole number/);
+  });
+
+  it('runs WEB_CONCURRENCY processes on one port and stops them all', async () => {
+    const database = await freshDatabase({ migrate: false });
+    databases.push(database);
+    const server = startServer({ ...serviceEnv(database), WEB_CONCURRENCY: '3' });
+    const address = await server.listening;
+    const workers = childProcesses(server.child.pid!);
+    if (workers !== undefined) assert.equal(workers.length, 3);
+
+    const url = `${address}/games?sort=date&by=ASC&take=50`;
+    const answers = await Promise.all(Array.from({ length: 30 }, () => fetch(url)));
+    const bodies = await Promise.all(answers.map((answer) => answer.text()));
+    assert.ok(answers.every((answer) => answer.status === 200));
+    assert.equal(new Set(bodies).size, 1, 'every process gives the same answer');
+    assert.equal(new Set(answers.map((answer) => answer.headers.get('etag'))).size, 1);
+
+    server.child.kill('SIGTERM');
+    const [code] = await once(server.child, 'exit');
+    assert.equal(code, 0);
+    assert.equal(server.output().stdout.match(/listening on/g)?.length, 1);
+    for (const pid of workers ?? []) assert.throws(() => process.kill(pid, 0), 'worker stopped');
+  });
+
+  it('runs several independent processes on one database, each seeing every write', async () => {
+    const database = await freshDatabase({ migrate: false });
+    databases.push(database);
+    // Started together on an empty database: one of them seeds it, once.
+    const servers = [startServer(serviceEnv(database)), startServer(serviceEnv(database))];
+    try {
+      const addresses = await Promise.all(servers.map((server) => server.listening));
+      const ask = (address: string) =>
+        fetch(`${address}/competitions?sort=name&by=ASC&skip=0&take=100&status=1&status=2`);
+      const first = await Promise.all(addresses.map(ask));
+      const [one, two] = await Promise.all(first.map((answer) => answer.text()));
+      assert.equal(one, two);
+      assert.equal(first[0]!.headers.get('etag'), first[1]!.headers.get('etag'));
+      const twice = await database.handle.db
+        .selectFrom('matches')
+        .select(['home_team_id', 'away_team_id', 'kickoff_ms'])
+        .groupBy(['home_team_id', 'away_team_id', 'kickoff_ms'])
+        .having((eb) => eb.fn.countAll(), '>', 1)
+        .execute();
+      assert.deepEqual(twice, [], 'seeded once');
+
+      await database.handle.db
+        .insertInto('competitions')
+        .values({ name: 'Another Cup', status: 2, source: 'import' })
+        .execute();
+      for (const address of addresses) {
+        const answer = await ask(address);
+        assert.match(await answer.text(), /Another Cup/);
+        const again = await fetch(
+          `${address}/competitions?sort=name&by=ASC&skip=0&take=100&status=1&status=2`,
+          { headers: { 'if-none-match': first[0]!.headers.get('etag')! } },
+        );
+        assert.equal(again.status, 200, 'an old tag gets the new body');
+      }
+    } finally {
+      for (const server of servers) server.child.kill('SIGTERM');
+      await Promise.all(servers.map((server) => once(server.child, 'exit')));
+    }
   });
 });

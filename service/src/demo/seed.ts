@@ -20,8 +20,32 @@ export interface SeedSummary {
 
 /** Replaces the demo data (never imported data) with the world for this seed, laid out around `now`. */
 export async function seedDemoWorld(db: Db, seed: number, now: Date): Promise<SeedSummary> {
+  return (await seedInto(db, seed, now, false))!;
+}
+
+/**
+ * Seeds the demo world only into an empty database. Several processes starting together on one
+ * database seed it once: the first write of the transaction waits for any other seeding.
+ */
+export async function seedDemoWorldIfEmpty(
+  db: Db,
+  seed: number,
+  now: Date,
+): Promise<SeedSummary | undefined> {
+  return seedInto(db, seed, now, true);
+}
+
+async function seedInto(
+  db: Db,
+  seed: number,
+  now: Date,
+  onlyIfEmpty: boolean,
+): Promise<SeedSummary | undefined> {
   const world = buildDemoWorld(seed, now);
-  await db.transaction().execute(async (trx) => {
+  const written = await db.transaction().execute(async (trx) => {
+    // First, so that concurrent seeds (and other writers) take turns.
+    await bumpDataVersion(trx);
+    if (onlyIfEmpty && !(await isDatabaseEmpty(trx))) return false;
     await trx.deleteFrom('matches').where('source', '=', 'demo').execute();
     await trx.deleteFrom('competitions').where('source', '=', 'demo').execute();
 
@@ -51,8 +75,9 @@ export async function seedDemoWorld(db: Db, seed: number, now: Date): Promise<Se
     }));
     await insertMatches(trx, rows);
     await writeMeta(trx, DEMO_ANCHOR_KEY, String(world.anchorDayMs));
-    await bumpDataVersion(trx);
+    return true;
   });
+  if (!written) return undefined;
   // Stores each competition's fit; the chances it computes are the ones the world already holds.
   await fitCompetitions(db, now, { competitions: world.competitions.map((c) => c.name) });
   return {

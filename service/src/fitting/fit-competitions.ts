@@ -61,6 +61,8 @@ export async function fitCompetitions(
   for (const competition of competitions) {
     const started = performance.now();
     const report = await db.transaction().execute(async (trx) => {
+      // First, so that concurrent fits (and other writers) take turns.
+      await bumpDataVersion(trx);
       const rows = await competitionMatches(trx, competition.id);
       const planned: PlannedMatch<Row>[] = rows.map((row) => ({
         ref: row,
@@ -90,7 +92,6 @@ export async function fitCompetitions(
         .values({ competition_id: competition.id, ...fit })
         .onConflict((oc) => oc.column('competition_id').doUpdateSet(fit))
         .execute();
-      await bumpDataVersion(trx);
       const fixtures = rows.filter((row) => row.home_goals === null).length;
       return {
         competition: competition.name,

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.ts';
+import type { Clock, Config } from './config.ts';
+import type { DatabaseHandle } from './db/index.ts';
+
+export function hostInUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export interface Serving {
+  app: FastifyInstance;
+  /** http://HOST:PORT with the real port. */
+  listening: string;
+}
+
+/** Builds the service on an open database and listens; in a cluster worker the port is shared. */
+export async function serve(
+  config: Config,
+  clock: Clock,
+  handle: DatabaseHandle,
+): Promise<Serving> {
+  let publicUrl = config.publicUrl ?? `http://${hostInUrl(config.host)}:${config.port}`;
+  const app = await buildApp({
+    db: handle.db,
+    clock,
+    publicUrl: () => publicUrl,
+    corsOrigin: config.corsOrigin,
+    rateLimitMax: config.rateLimitMax,
+    securityHeaders: config.securityHeaders,
+    testRoutes: config.testRoutes,
+    logger: { level: config.logLevel, stream: process.stderr },
+  });
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const listening = `http://${hostInUrl(config.host)}:${port}`;
+  publicUrl = config.publicUrl ?? listening;
+  app.log.info({ database: handle.location, publicUrl }, `listening on ${listening}`);
+  return { app, listening };
+}
