@@ -157,8 +157,10 @@ describe('the server process', () => {
         assert.equal(again.status, 200, 'an old tag gets the new body');
       }
     } finally {
-      for (const server of servers) server.child.kill('SIGTERM');
-      await Promise.all(servers.map((server) => once(server.child, 'exit')));
+      const running = servers.filter((server) => server.child.exitCode === null);
+      const exits = running.map((server) => once(server.child, 'exit'));
+      for (const server of running) server.child.kill('SIGTERM');
+      await Promise.all(exits);
     }
   });
 });
