@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
+import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { freshDatabase, type TestDatabase } from './helpers/database.ts';
 import { serviceRoot } from './helpers/paths.ts';
 
-function startServer(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+const FROM_SOURCE = ['--import', 'tsx', 'src/server.ts'];
+
+function startServer(env: Record<string, string>, entry: string[] = FROM_SOURCE) {
+  const child = spawn(process.execPath, entry, {
     cwd: serviceRoot,
     env: {
       PATH: process.env.PATH ?? '',
@@ -161,6 +164,40 @@ describe('the server process', () => {
       const exits = running.map((server) => once(server.child, 'exit'));
       for (const server of running) server.child.kill('SIGTERM');
       await Promise.all(exits);
+    }
+  });
+
+  it('starts from the JavaScript that tsc builds', async () => {
+    const database = await freshDatabase({ migrate: false });
+    databases.push(database);
+    // Inside the service folder, where its packages and its module type are found.
+    const out = path.join(serviceRoot, `dist-test-${process.pid}`);
+    after(() => fs.rmSync(out, { recursive: true, force: true }));
+    const build = spawnSync(
+      process.execPath,
+      [
+        path.join(serviceRoot, 'node_modules', 'typescript', 'bin', 'tsc'),
+        ...['-p', 'tsconfig.build.json', '--outDir', out, '--tsBuildInfoFile', `${out}/info`],
+      ],
+      { cwd: serviceRoot, encoding: 'utf8' },
+    );
+    assert.equal(build.status, 0, build.stdout + build.stderr);
+    // The same file `npm start` runs, below the build folder.
+    const entry = path.join(
+      out,
+      path.relative(path.join(serviceRoot, '..'), serviceRoot),
+      'src',
+      'server.js',
+    );
+    const server = startServer(serviceEnv(database), [entry]);
+    try {
+      const address = await server.listening;
+      const response = await fetch(`${address}/games?sort=date&by=ASC&take=50`);
+      assert.equal(response.status, 200);
+      assert.equal(((await response.json()) as unknown[]).length, 50);
+    } finally {
+      server.child.kill('SIGTERM');
+      if (server.child.exitCode === null) await once(server.child, 'exit');
     }
   });
 });
