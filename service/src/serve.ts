@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
+import { sqliteVersionReader } from './cache/sqlite-version.ts';
 import type { Clock, Config } from './config.ts';
 import type { DatabaseHandle } from './db/index.ts';
 
@@ -20,6 +21,7 @@ export async function serve(
   handle: DatabaseHandle,
 ): Promise<Serving> {
   let publicUrl = config.publicUrl ?? `http://${hostInUrl(config.host)}:${config.port}`;
+  const version = handle.dialect === 'sqlite' ? sqliteVersionReader(handle.location) : undefined;
   const app = await buildApp({
     db: handle.db,
     clock,
@@ -29,7 +31,9 @@ export async function serve(
     securityHeaders: config.securityHeaders,
     testRoutes: config.testRoutes,
     logger: { level: config.logLevel, stream: process.stderr },
+    ...(version ? { dataVersion: version.read } : {}),
   });
+  if (version) app.addHook('onClose', async () => version.close());
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;

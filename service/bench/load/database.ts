@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 /** Source folders whose code decides what an import stores: a change to them means a new database. */
-const IMPORT_CODE = ['src/import', 'src/fitting', 'src/engine', 'src/model', 'src/db', 'src/cache'];
+const IMPORT_CODE = ['src/import', 'src/fitting', 'src/engine', 'src/model', 'src/db/migrations'];
 
 function filesUnder(folder: string): string[] {
   if (!fs.existsSync(folder)) return [];

@@ -54,12 +54,23 @@ export function openDatabase(settings: {
   return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
 }
 
+/** Attempts at migrating a SQLite file that another process may be migrating at the same time. */
+const SQLITE_MIGRATION_ATTEMPTS = 5;
+
 export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
   const migrator = new Migrator({ db: handle.db, provider: migrationProvider(handle.dialect) });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((result) => result.status === 'Error');
-  if (error || failed) {
-    const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
-    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
+  // PostgreSQL migrations take a lock; SQLite's do not, so a process that starts beside another
+  // on the same new file may find its migration already done (its own attempt rolls back whole):
+  // it tries again and then finds nothing left to do.
+  const attempts = handle.dialect === 'sqlite' ? SQLITE_MIGRATION_ATTEMPTS : 1;
+  for (let attempt = 1; ; attempt += 1) {
+    const { error, results } = await migrator.migrateToLatest();
+    const failed = results?.find((result) => result.status === 'Error');
+    if (!error && !failed) return;
+    if (attempt >= attempts) {
+      const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
+      throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
   }
 }
