@@ -1,5 +1,6 @@
 // Load benchmark of the running service, on a database of the whole shared data folder:
 //   npm run bench:load -- [--processes 1,4] [--duration 8] [--connections 50] [--memory 60]
+//                         [--client-threads 4]
 // Builds the service (tsc), builds the database once (then reuses it from the cache folder),
 // starts the compiled service with the rate limit off, and loads each endpoint and a plain
 // node:http server replying the same bytes, in the same run. Loopback only; every run is bounded.
@@ -28,6 +29,7 @@ const { values } = parseArgs({
     duration: { type: 'string', default: '8' },
     connections: { type: 'string', default: '50' },
     memory: { type: 'string', default: '60' },
+    'client-threads': { type: 'string', default: '4' },
     now: { type: 'string', default: '2026-03-01T00:00:00Z' },
   },
 });
@@ -35,6 +37,8 @@ const duration = Math.min(Math.max(Number(values.duration), 1), 60);
 const connections = Math.min(Math.max(Number(values.connections), 1), 500);
 const memorySeconds = Math.min(Math.max(Number(values.memory), 0), 600);
 const processCounts = values.processes.split(',').map(Number);
+// Several client threads, so that the client is not what limits several service processes.
+const clientThreads = Math.min(Math.max(Number(values['client-threads']), 1), 16);
 const log = (line: string) => process.stderr.write(`${line}\n`);
 
 interface Endpoint {
@@ -78,6 +82,7 @@ async function load(url: string, endpoint: Endpoint, seconds = duration): Promis
     url: url + endpoint.path,
     connections,
     duration: seconds,
+    ...(clientThreads > 1 ? { workers: clientThreads } : {}),
     method: endpoint.method,
     ...(endpoint.body ? { body: endpoint.body } : {}),
     ...(endpoint.headers ? { headers: endpoint.headers } : {}),
@@ -181,6 +186,10 @@ function table(rows: Row[]): string {
   return lines.join('\n');
 }
 
+const loadBefore = os
+  .loadavg()
+  .map((value) => value.toFixed(1))
+  .join(' ');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'wendlecast-bench-load-'));
 const running: Running[] = [];
 try {
@@ -227,7 +236,7 @@ try {
   await demo.stop();
 
   process.stdout.write(
-    `\n${connections} connections, ${duration} s each, FIXED_NOW=${values.now}, ${os.cpus().length} CPUs\n\n`,
+    `\n${connections} connections over ${clientThreads} client thread(s), ${duration} s each, FIXED_NOW=${values.now}, ${os.cpus().length} CPUs, load average before the run ${loadBefore}\n\n`,
   );
   process.stdout.write(`${table(rows)}\n\n`);
   const one = rows.filter((row) => row.setup.endsWith(', 1 process'));

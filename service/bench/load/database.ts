@@ -17,7 +17,7 @@ function filesUnder(folder: string): string[] {
 }
 
 /** A key of the data files (names and sizes), the import code (contents) and the clock. */
-function databaseKey(serviceRoot: string, dataFolder: string, fixedNow: string): string {
+export function databaseKey(serviceRoot: string, dataFolder: string, fixedNow: string): string {
   const hash = createHash('sha256').update(fixedNow);
   for (const file of filesUnder(dataFolder)) {
     hash.update(`${path.relative(dataFolder, file)}:${fs.statSync(file).size}\n`);
