@@ -118,6 +118,21 @@ describe('the server process', () => {
     assert.equal(new Set(bodies).size, 1, 'every process gives the same answer');
     assert.equal(new Set(answers.map((answer) => answer.headers.get('etag'))).size, 1);
 
+    if (workers !== undefined) {
+      // A process that dies is replaced; the port keeps answering meanwhile.
+      process.kill(workers[0]!, 'SIGKILL');
+      assert.equal((await fetch(url)).status, 200);
+      const deadline = Date.now() + 20_000;
+      let now = childProcesses(server.child.pid!) ?? [];
+      while ((now.length !== 3 || now.includes(workers[0]!)) && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        now = childProcesses(server.child.pid!) ?? [];
+      }
+      assert.equal(now.length, 3);
+      assert.ok(!now.includes(workers[0]!));
+      workers.splice(0, workers.length, ...now);
+    }
+
     server.child.kill('SIGTERM');
     const [code] = await once(server.child, 'exit');
     assert.equal(code, 0);
