@@ -153,6 +153,14 @@ describe('answers from stored bytes', () => {
 
   it('gives the bytes and headers the service computes, with a tag and revalidation', async () => {
     const seen = await assertAllCurrent();
+    await bumpDataVersion(db());
+    for (const request of REQUESTS) {
+      const [made, stored] = [await cached.inject(request), await cached.inject(request)];
+      const { date: _made, ...madeHeaders } = made.headers;
+      const { date: _stored, ...storedHeaders } = stored.headers;
+      assert.deepEqual(storedHeaders, madeHeaders, `${request.name}: the same headers`);
+      assert.equal(stored.body, made.body);
+    }
     const games = await cached.inject(REQUESTS[0]!);
     assert.equal(games.headers['cache-control'], 'public, no-cache');
     assert.match(String(games.headers.etag), /^"[\w-]{27}"$/);
