@@ -16,7 +16,16 @@ const require = (await import('node:module')).createRequire(import.meta.url);
 const { TEST_ADS_APP_IDS } = require('../config-plugins/buildSettings.js');
 
 // Generated, installed or unrelated to the phone projects: not copied.
-const SKIPPED = new Set(['node_modules', '.git', 'service', 'android', 'ios', '.expo', 'coverage']);
+const SKIPPED = new Set([
+  'node_modules',
+  '.git',
+  '.data',
+  'service',
+  'android',
+  'ios',
+  '.expo',
+  'coverage',
+]);
 const skipped = (path) => {
   const [top] = relative(root, path).split(/[\\/]/);
   return SKIPPED.has(top) || top.startsWith('dist') || top === 'e2e';
@@ -69,7 +78,13 @@ try {
 
   for (const { variant, env, ads, apsEnvironment } of variants) {
     const started = Date.now();
-    const buildEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', APP_VARIANT: variant };
+    const buildEnv = {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      APP_VARIANT: variant,
+    };
     delete buildEnv.ADMOB_ANDROID_APP_ID;
     delete buildEnv.ADMOB_IOS_APP_ID;
     Object.assign(buildEnv, env, {

@@ -101,6 +101,16 @@ export function nativeExpectations(expected) {
         `override fun getMainComponentName\\(\\): String = "${escape(expected.rootName)}"`,
       ),
     },
+    {
+      what: 'adaptive icon with a monochrome layer',
+      file: 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml',
+      pattern: /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/,
+    },
+    {
+      what: 'splash picture on Android',
+      file: 'android/app/src/main/res/values/styles.xml',
+      pattern: /name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</,
+    },
     // iOS
     {
       what: `iOS native root named "${expected.rootName}"`,
@@ -158,6 +168,16 @@ export function nativeExpectations(expected) {
       what: 'GoogleService-Info.plist in the app target',
       file: `ios/${expected.iosProjectName}.xcodeproj/project.pbxproj`,
       pattern: /GoogleService-Info\.plist in Resources/,
+    },
+    {
+      what: 'iOS app icon',
+      file: `${ios}/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png`,
+      pattern: /PNG/,
+    },
+    {
+      what: 'splash picture on iOS, light and dark',
+      file: `${ios}/Images.xcassets/SplashScreenLogo.imageset/Contents.json`,
+      pattern: [/"filename": "image@3x\.png"/, /"filename": "dark_image@3x\.png"/],
     },
     {
       what: 'static frameworks',
