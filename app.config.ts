@@ -47,7 +47,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       name: 'Wendlecast',
       favicon: './assets/native/favicon.png',
     },
-    extra: { variant: build.variant },
     plugins: [
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       // Static frameworks need React Native Firebase's CocoaPods mode, not its Swift packages.

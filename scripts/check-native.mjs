@@ -4,6 +4,7 @@
 // KEEP_NATIVE_CHECK=1 keeps the temporary copy for a look.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +13,7 @@ import { findMissingSettings, nativeExpectations } from './native-check/expectat
 import { PLACEHOLDER, writePlaceholderFirebaseFiles } from './native-check/placeholders.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const require = (await import('node:module')).createRequire(import.meta.url);
+const require = createRequire(import.meta.url);
 const { TEST_ADS_APP_IDS } = require('../config-plugins/buildSettings.js');
 
 // Generated, installed or unrelated to the phone projects: not copied.
@@ -76,8 +77,7 @@ try {
   });
   const rootName = registeredRootName();
 
-  for (const { variant, env, ads, apsEnvironment } of variants) {
-    const started = Date.now();
+  const prebuild = (variant, env) => {
     const buildEnv = {
       ...process.env,
       CI: '1',
@@ -87,15 +87,32 @@ try {
     };
     delete buildEnv.ADMOB_ANDROID_APP_ID;
     delete buildEnv.ADMOB_IOS_APP_ID;
-    Object.assign(buildEnv, env, {
+    delete buildEnv.GOOGLE_SERVICES_JSON;
+    delete buildEnv.GOOGLE_SERVICE_INFO_PLIST;
+    return spawnSync(
+      process.execPath,
+      [join(app, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--clean'],
+      { cwd: app, env: { ...buildEnv, ...env }, encoding: 'utf8' },
+    );
+  };
+
+  // Without the Firebase files a prebuild stops, naming the setting to give.
+  const bare = prebuild('production', variants[1].env);
+  if (bare.status === 0 || !`${bare.stdout}${bare.stderr}`.includes('Set GOOGLE_SERVICES_JSON')) {
+    console.error(bare.stdout, bare.stderr);
+    console.error('✗ a prebuild without Firebase files did not stop with the setting to give');
+    failed = true;
+  } else {
+    console.log('✓ without Firebase files the prebuild stops and names GOOGLE_SERVICES_JSON');
+  }
+
+  for (const { variant, env, ads, apsEnvironment } of variants) {
+    const started = Date.now();
+    const result = prebuild(variant, {
+      ...env,
       GOOGLE_SERVICES_JSON: files.json,
       GOOGLE_SERVICE_INFO_PLIST: files.plist,
     });
-    const result = spawnSync(
-      process.execPath,
-      [join(app, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--clean'],
-      { cwd: app, env: buildEnv, encoding: 'utf8' },
-    );
     if (result.status !== 0) {
       console.error(result.stdout, result.stderr);
       console.error(`✗ ${variant}: expo prebuild failed`);
