@@ -12,6 +12,19 @@ const TEST_ADS_APP_IDS = Object.freeze({
 });
 
 const VARIANTS = ['development', 'preview', 'production'];
+
+/**
+ * The app's own settings that a preview or production build cannot go without: with no Firebase
+ * settings the app would run on its local stand-in (a demo sign-in, no ads, no reports).
+ */
+const RELEASE_APP_SETTINGS = [
+  'EXPO_PUBLIC_API_HOST',
+  'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_APP_ID',
+];
 const ADS_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 
 /** @param {string | undefined} value */
@@ -36,6 +49,12 @@ function readBuildSettings(env) {
   const variant = blank(env.APP_VARIANT) ?? 'development';
   if (!VARIANTS.includes(variant)) {
     throw new Error(`APP_VARIANT must be development, preview or production, not "${variant}"`);
+  }
+  if (variant !== 'development') {
+    const missing = RELEASE_APP_SETTINGS.filter((name) => blank(env[name]) == null);
+    if (missing.length > 0) {
+      throw new Error(`A ${variant} build needs ${missing.join(', ')}`);
+    }
   }
   /**
    * @param {'ADMOB_ANDROID_APP_ID' | 'ADMOB_IOS_APP_ID'} name
@@ -64,4 +83,4 @@ function readBuildSettings(env) {
   };
 }
 
-module.exports = { readBuildSettings, TEST_ADS_APP_IDS };
+module.exports = { readBuildSettings, TEST_ADS_APP_IDS, RELEASE_APP_SETTINGS };

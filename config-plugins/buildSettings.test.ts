@@ -1,6 +1,8 @@
-import { readBuildSettings, TEST_ADS_APP_IDS } from './buildSettings.js';
+import { readBuildSettings, RELEASE_APP_SETTINGS, TEST_ADS_APP_IDS } from './buildSettings.js';
 
+const APP_SETTINGS = Object.fromEntries(RELEASE_APP_SETTINGS.map((name) => [name, 'set']));
 const RELEASE_IDS = {
+  ...APP_SETTINGS,
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
   ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
 };
@@ -40,13 +42,32 @@ describe('the build settings', () => {
 
   it.each([
     [{ APP_VARIANT: 'staging' }, /APP_VARIANT must be/],
-    [{ APP_VARIANT: 'production' }, /ADMOB_ANDROID_APP_ID is needed for a production build/],
     [
-      { APP_VARIANT: 'preview', ADMOB_ANDROID_APP_ID: RELEASE_IDS.ADMOB_ANDROID_APP_ID },
+      { APP_VARIANT: 'production', ...APP_SETTINGS },
+      /ADMOB_ANDROID_APP_ID is needed for a production build/,
+    ],
+    [
+      {
+        APP_VARIANT: 'preview',
+        ...APP_SETTINGS,
+        ADMOB_ANDROID_APP_ID: RELEASE_IDS.ADMOB_ANDROID_APP_ID,
+      },
       /ADMOB_IOS_APP_ID is needed for a preview build/,
     ],
     [
-      { ...RELEASE_IDS, ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456/1234567890' },
+      { APP_VARIANT: 'production', ...RELEASE_IDS, EXPO_PUBLIC_FIREBASE_APP_ID: ' ' },
+      /A production build needs EXPO_PUBLIC_FIREBASE_APP_ID$/,
+    ],
+    [
+      { APP_VARIANT: 'preview' },
+      /A preview build needs EXPO_PUBLIC_API_HOST, EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID/,
+    ],
+    [
+      {
+        APP_VARIANT: 'production',
+        ...RELEASE_IDS,
+        ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456/1234567890',
+      },
       /ADMOB_IOS_APP_ID is not an ads app ID/,
     ],
   ])('refuse %j', (env, message) => {

@@ -14,7 +14,7 @@ import { PLACEHOLDER, writePlaceholderFirebaseFiles } from './native-check/place
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const { TEST_ADS_APP_IDS } = require('../config-plugins/buildSettings.js');
+const { RELEASE_APP_SETTINGS, TEST_ADS_APP_IDS } = require('../config-plugins/buildSettings.js');
 
 // Generated, installed or unrelated to the phone projects: not copied.
 const SKIPPED = new Set([
@@ -57,7 +57,11 @@ const variants = [
   },
   {
     variant: 'production',
-    env: { ADMOB_ANDROID_APP_ID: RELEASE_ADS.android, ADMOB_IOS_APP_ID: RELEASE_ADS.ios },
+    env: {
+      ...Object.fromEntries(RELEASE_APP_SETTINGS.map((name) => [name, 'placeholder'])),
+      ADMOB_ANDROID_APP_ID: RELEASE_ADS.android,
+      ADMOB_IOS_APP_ID: RELEASE_ADS.ios,
+    },
     ads: RELEASE_ADS,
     apsEnvironment: 'production',
   },
