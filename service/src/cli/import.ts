@@ -1,6 +1,7 @@
 import { fitCompetitions } from '../fitting/fit-competitions.ts';
 import { loadClubNameTable } from '../import/alias-file.ts';
 import { importPaths } from '../import/import-files.ts';
+import { loadZoneTable } from '../leagues/zone-table.ts';
 import { openForCommand } from './database.ts';
 import { fitLine } from './fit-report.ts';
 
@@ -13,10 +14,17 @@ if (targets.length === 0) {
 }
 
 let names;
+let zones;
 try {
   names = loadClubNameTable(process.env.CLUB_ALIASES);
 } catch (error) {
   process.stderr.write(`Invalid setting CLUB_ALIASES: ${(error as Error).message}\n`);
+  process.exit(1);
+}
+try {
+  zones = loadZoneTable(process.env.LEAGUE_ZONES);
+} catch (error) {
+  process.stderr.write(`Invalid setting LEAGUE_ZONES: ${(error as Error).message}\n`);
   process.exit(1);
 }
 
@@ -24,6 +32,7 @@ const { now, handle } = await openForCommand();
 try {
   const reports = await importPaths(handle.db, targets, {
     names,
+    zones,
     onReport: (report) =>
       process.stdout.write(
         report.error
