@@ -16,8 +16,6 @@ export interface RefreshOptions extends LockOptions, FetchOptions {
   clock: Clock;
   names?: ClubNameTable;
   zones?: ZoneTable;
-  /** Called once this refresh holds the lock, before it writes anything. */
-  onLocked?: () => void;
 }
 
 export interface RefreshReport {
@@ -26,6 +24,9 @@ export interface RefreshReport {
   unchangedFiles: number;
   fits: FitReport[];
   startedAt: Date;
+  /** When it held the lock (another refresh had ended) and when its writes were done. */
+  lockedAt: Date;
+  finishedAt: Date;
   milliseconds: number;
 }
 
@@ -69,7 +70,7 @@ export async function refreshData(
     return await inRefreshTransaction(
       handle,
       async (trx) => {
-        options.onLocked?.();
+        const lockedAt = new Date();
         const imported: FileReport[] = [];
         for (const source of texts) {
           const hash = hashOf(source.text);
@@ -94,6 +95,8 @@ export async function refreshData(
           unchangedFiles: texts.length - imported.length,
           fits,
           startedAt,
+          lockedAt,
+          finishedAt,
           milliseconds: Math.round(performance.now() - started),
         };
       },
