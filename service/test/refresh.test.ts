@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
@@ -9,7 +12,12 @@ import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/index.ts';
 import { refreshData } from '../src/refresh/refresh.ts';
 import { startSelfRefresh } from '../src/refresh/self-refresh.ts';
-import { databaseFingerprint, freshDatabase, type TestDatabase } from './helpers/database.ts';
+import {
+  databaseFingerprint,
+  freshDatabase,
+  usingPostgres,
+  type TestDatabase,
+} from './helpers/database.ts';
 import { openfootballDocument } from './helpers/league-files.ts';
 import { simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
 
@@ -190,6 +198,83 @@ describe('refreshing the data from files', () => {
       assert.equal(names.length, 2);
     } finally {
       await self.stop();
+    }
+  });
+});
+
+describe('refresh sources and the lock row', () => {
+  let database: TestDatabase;
+  const document = JSON.stringify(openfootballDocument('Test League 2022', results, fixtures));
+  const refreshFrom = (sources: string[], waitMs?: number) =>
+    refreshData(database.handle, { sources, clock: () => now, waitMs });
+
+  beforeEach(async () => {
+    database = await freshDatabase();
+  });
+  afterEach(async () => database.drop());
+
+  it('reads files from http addresses, and fails naming an address that does not serve one', async () => {
+    const server = http.createServer((request, response) => {
+      if (request.url?.startsWith('/2022/xx.1.json')) {
+        response.setHeader('content-type', 'application/json');
+        response.end(document);
+      } else {
+        response.statusCode = 404;
+        response.end('not here');
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const report = await refreshFrom([`${base}/2022/xx.1.json?download=1`]);
+      assert.deepEqual(
+        report.imported.map((file) => [file.file, file.competition]),
+        [[`${base}/2022/xx.1.json`, 'Test League']],
+      );
+      const code = await database.handle.db
+        .selectFrom('competitions')
+        .select('code')
+        .executeTakeFirstOrThrow();
+      assert.equal(code.code, 'xx.1');
+      await assert.rejects(refreshFrom([`${base}/2023/xx.1.json`]), /xx\.1\.json: HTTP 404/);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('takes over a lock row whose process is gone, and waits for one whose process lives', async (t) => {
+    if (usingPostgres) return t.skip('PostgreSQL refreshes take an advisory lock instead');
+    const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'wendlecast-lock-'));
+    try {
+      await fs.writeFile(path.join(folder, 'xx.1.json'), document);
+      const gone = spawnSync(process.execPath, ['-e', '0']).pid!;
+      const holder = (pid: number) =>
+        JSON.stringify({ token: 'other', host: os.hostname(), pid, takenAtMs: Date.now() });
+      const setLock = (value: string) =>
+        database.handle.db
+          .insertInto('meta')
+          .values({ key: 'refresh.lock', value })
+          .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+          .execute();
+
+      await setLock(holder(process.pid));
+      await assert.rejects(refreshFrom([folder], 300), /another refresh is still running/);
+      assert.equal(
+        Number(
+          (
+            await database.handle.db
+              .selectFrom('matches')
+              .select((eb) => eb.fn.countAll().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        ),
+        0,
+      );
+
+      await setLock(holder(gone));
+      assert.equal((await refreshFrom([folder])).imported.length, 1);
+    } finally {
+      await fs.rm(folder, { recursive: true, force: true });
     }
   });
 });

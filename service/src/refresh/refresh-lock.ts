@@ -97,6 +97,9 @@ export async function inRefreshTransaction<T>(
   const { db } = handle;
   if (handle.dialect === 'postgres') {
     return db.transaction().execute(async (trx) => {
+      // A background job: waiting for another refresh, or a long fit, is no fault of the request
+      // timeouts the server may set for its connections.
+      await sql`set local statement_timeout = 0`.execute(trx);
       await sql`select pg_advisory_xact_lock(${ADVISORY_KEY})`.execute(trx);
       return work(trx);
     });
