@@ -169,6 +169,45 @@ describe('refreshing the data from files', () => {
     }
   });
 
+  it('is seen by readers all at once: the old data or the new, never a mix', async () => {
+    await refresh();
+    const before = await total('/games?take=1');
+    // Three more leagues, each a file of its own, each with the same two fixtures.
+    for (const code of ['aa', 'bb', 'cc']) {
+      await fs.writeFile(
+        path.join(folder, '2022', `${code}.1.json`),
+        JSON.stringify(openfootballDocument(`League ${code} 2022`, results, fixtures)),
+      );
+    }
+    const after = before + 3 * fixtures.length;
+    // Written through a connection of its own, as the running service does.
+    const writer = openDatabase(database.settings);
+    const seen = new Set<number>();
+    let polls = 0;
+    try {
+      let done = false;
+      const running = refresh(writer).finally(() => {
+        done = true;
+      });
+      while (!done) {
+        polls += 1;
+        seen.add(await total('/games?take=1'));
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await running;
+    } finally {
+      await writer.db.destroy();
+    }
+    seen.add(await total('/games?take=1'));
+    assert.deepEqual(
+      [...seen].filter((count) => count !== before && count !== after),
+      [],
+    );
+    assert.ok(seen.has(after));
+    // The readers did read while the refresh was writing.
+    assert.ok(polls > 10, `${polls} reads during the refresh`);
+  });
+
   it('in the running service, picks up a file added to the folder at its next refresh', async () => {
     const config = loadConfig({
       IMPORT_FROM: folder,

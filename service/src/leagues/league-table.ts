@@ -15,7 +15,10 @@ export const LEAGUES: Readonly<Record<string, League>> = {
   'at.2': { zone: 'Europe/Vienna', names: ['Österr. Erste Liga', 'Österr. 2. Liga'] },
   'at.cup': { zone: 'Europe/Vienna' },
   'au.1': { zone: 'Australia/Sydney' },
-  'be.1': { zone: 'Europe/Brussels', names: ['Belgian First Division A'] },
+  'be.1': {
+    zone: 'Europe/Brussels',
+    names: ['Belgian First Division A', 'Belgium First Division A'],
+  },
   'br.1': { zone: 'America/Sao_Paulo' },
   'br.2': { zone: 'America/Sao_Paulo' },
   'ch.1': { zone: 'Europe/Zurich' },

@@ -1,12 +1,7 @@
 import type { Kysely, Migration } from 'kysely';
-import { FOOTBALL_DATA_LEAGUES, leagueOfName } from '../../leagues/league-table.ts';
+import { leagueOfName } from '../../leagues/league-table.ts';
 import { latestOf, mergeCompetitions } from '../../repositories/merge-competitions.ts';
 import type { Db } from '../index.ts';
-
-/** The code of a competition stored by name: a known league name, or a football-data code kept as the name. */
-function codeOfStoredName(name: string): string | undefined {
-  return leagueOfName(name) ?? FOOTBALL_DATA_LEAGUES[name];
-}
 
 /**
  * Competitions keyed by league code. Imported competitions get the code their name is known
@@ -23,6 +18,7 @@ export function leagueCodesSchema(): Migration {
         .column('code')
         .unique()
         .execute();
+      // The others are claimed by name when their league's files are imported again.
       const db = schema as unknown as Db;
       const stored = await db
         .selectFrom('competitions')
@@ -32,7 +28,7 @@ export function leagueCodesSchema(): Migration {
         .execute();
       const byCode = new Map<string, number[]>();
       for (const { id, name } of stored) {
-        const code = codeOfStoredName(name);
+        const code = leagueOfName(name);
         if (code !== undefined) byCode.set(code, [...(byCode.get(code) ?? []), id]);
       }
       for (const [code, ids] of byCode) {
