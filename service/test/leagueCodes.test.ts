@@ -4,10 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { Migrator } from 'kysely';
+import { buildApp } from '../src/app.ts';
 import { migrateToLatest } from '../src/db/index.ts';
 import { migrationProvider } from '../src/db/migrations/index.ts';
 import { importFile } from '../src/import/import-files.ts';
 import { freshDatabase, type TestDatabase } from './helpers/database.ts';
+import { footballDataDir, footballDataMissing } from './helpers/paths.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -268,5 +270,69 @@ describe('the league-code migration', () => {
       ),
       5,
     );
+  });
+});
+
+describe('the shared openfootball data', { skip: footballDataMissing }, () => {
+  let database: TestDatabase;
+  before(async () => {
+    database = await freshDatabase();
+  });
+  after(async () => database.drop());
+  const season = (folder: string, file: string) => path.join(footballDataDir, folder, file);
+
+  it('keeps La Liga one competition across its renaming, under its latest name', async () => {
+    for (const folder of ['2022-23', '2023-24', '2024-25', '2025-26']) {
+      assert.equal(
+        (await importFile(database.handle.db, season(folder, 'es.1.json'))).error,
+        undefined,
+      );
+    }
+    const rows = await database.handle.db
+      .selectFrom('competitions')
+      .select(['code', 'name'])
+      .execute();
+    assert.deepEqual(rows, [{ code: 'es.1', name: 'Spain Primera División' }]);
+  });
+
+  it('serves London and São Paulo kick-offs at their instants', async () => {
+    await importFile(database.handle.db, season('2025-26', 'en.1.json'));
+    await importFile(database.handle.db, season('2025', 'br.1.json'));
+    const app = await buildApp({
+      db: database.handle.db,
+      clock: () => new Date('2026-03-01T00:00:00Z'),
+      publicUrl: () => 'http://service.test',
+      corsOrigin: '*',
+      rateLimitMax: 0,
+      securityHeaders: false,
+      testRoutes: false,
+    });
+    try {
+      const games = (
+        await app.inject({
+          method: 'GET',
+          url: `/games?competition=${encodeURIComponent('English Premier League')}&sort=date&by=ASC&take=100`,
+        })
+      ).json() as Array<{ homeTeamName: string; awayTeamName: string; date: string }>;
+      const westHam = games.find(
+        (g) => g.homeTeamName.startsWith('West Ham') && g.awayTeamName.startsWith('Wolverhampton'),
+      );
+      assert.equal(westHam?.date, '2026-04-10T19:00:00.000Z');
+      const recife = await database.handle.db
+        .selectFrom('matches as m')
+        .innerJoin('teams as h', 'h.id', 'm.home_team_id')
+        .innerJoin('teams as a', 'a.id', 'm.away_team_id')
+        .select('m.kickoff_ms')
+        .where('h.name', 'like', 'São Paulo%')
+        .where('a.name', 'like', '%Recife%')
+        .execute();
+      assert.ok(
+        recife.some(
+          (m) => new Date(Number(m.kickoff_ms)).toISOString() === '2025-03-29T21:30:00.000Z',
+        ),
+      );
+    } finally {
+      await app.close();
+    }
   });
 });
