@@ -4,6 +4,8 @@ import { clockFor, ConfigError, loadConfig, type Config } from './config.ts';
 import { openDatabase, type DatabaseHandle } from './db/index.ts';
 import { rollDemoWorldForward } from './demo/roll-forward.ts';
 import { prepareDatabase } from './prepare.ts';
+import type { RefreshLog } from './refresh/refresher.ts';
+import { startSelfRefresh, type SelfRefresh } from './refresh/self-refresh.ts';
 import { serve } from './serve.ts';
 
 const ROLL_FORWARD_EVERY_MS = 60 * 60 * 1000;
@@ -24,6 +26,18 @@ function readConfig(): Config {
 const log = {
   info: (message: string) => process.stderr.write(`${message}\n`),
   error: (message: string) => process.stderr.write(`${message}\n`),
+};
+
+/** The primary's log of the self-refresh, in the shape of the service's JSON log lines. */
+const refreshLog: RefreshLog = {
+  info: (details, message) =>
+    process.stderr.write(
+      `${JSON.stringify({ level: 30, time: Date.now(), ...details, msg: message })}\n`,
+    ),
+  error: (details, message) =>
+    process.stderr.write(
+      `${JSON.stringify({ level: 50, time: Date.now(), ...details, msg: message })}\n`,
+    ),
 };
 
 /** Moves the demo world forward every hour while the service runs. */
@@ -55,31 +69,46 @@ function onStopSignal(stop: (signal: NodeJS.Signals) => Promise<void>): void {
 /** One process that prepares the database, then serves (alone, or through its workers). */
 async function primary(config: Config): Promise<void> {
   const clock = clockFor(config);
-  const handle = await prepareDatabase(config, clock(), log);
+  const handle = await prepareDatabase(
+    // Real data comes from IMPORT_FROM: the demo world is not mixed into it.
+    { ...config, seedOnEmpty: config.seedOnEmpty && config.importFrom.length === 0 },
+    clock(),
+    log,
+  );
   const keeper = keepDemoWorldCurrent(handle, clock);
+  // The refresh runs here only, whatever the number of serving processes.
+  const refreshFrom = (refreshLogger: RefreshLog): Promise<SelfRefresh | undefined> =>
+    config.importFrom.length > 0
+      ? startSelfRefresh({ config, clock, db: handle.db, log: refreshLogger })
+      : Promise.resolve(undefined);
 
   if (config.webConcurrency === 1) {
     const { app, listening } = await serve(config, clock, handle);
     process.stdout.write(`Wendlecast service listening on ${listening}\n`);
+    const selfRefresh = await refreshFrom(app.log);
     onStopSignal(async (signal) => {
       app.log.info(`${signal} received, shutting down`);
       clearInterval(keeper);
       await app.close();
+      await selfRefresh?.stop();
       await handle.db.destroy();
     });
     return;
   }
 
   const workers = startWorkers(config.webConcurrency, config.host, log);
+  let selfRefresh: SelfRefresh | undefined;
   onStopSignal(async (signal) => {
     log.info(`${signal} received, shutting down`);
     clearInterval(keeper);
     await workers.stop('SIGTERM');
+    await selfRefresh?.stop();
     await handle.db.destroy();
   });
   const listening = await workers.listening;
   log.info(`${config.webConcurrency} service processes on ${listening}`);
   process.stdout.write(`Wendlecast service listening on ${listening}\n`);
+  selfRefresh = await refreshFrom(refreshLog);
 }
 
 /** A cluster worker: the database is ready; serve on the shared port. */

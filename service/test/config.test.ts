@@ -24,6 +24,8 @@ describe('settings', () => {
       ],
       [1, true, false, 600, true, 1],
     );
+    assert.deepEqual(config.importFrom, []);
+    assert.equal(config.refreshAt, '0 6 * * 1,5');
   });
 
   it('reads every setting', () => {
@@ -41,8 +43,15 @@ describe('settings', () => {
       RATE_LIMIT_MAX: '0',
       SECURITY_HEADERS: '0',
       LOG_LEVEL: 'warn',
+      IMPORT_FROM: 'data/football.json, https://data.example.test/en.1.json',
+      REFRESH_AT: '*/15 * * * *',
       WEB_CONCURRENCY: '4',
     });
+    assert.deepEqual(config.importFrom, [
+      path.resolve('data/football.json'),
+      'https://data.example.test/en.1.json',
+    ]);
+    assert.equal(config.refreshAt, '*/15 * * * *');
     assert.equal(config.port, 0);
     assert.equal(config.dataDir, '/srv/data/wendlecast');
     assert.equal(config.publicUrl, 'https://api.example.test');
@@ -72,6 +81,9 @@ describe('settings', () => {
     [{ TEST_ROUTES: '2' }, /^TEST_ROUTES/],
     [{ RATE_LIMIT_MAX: 'lots' }, /^RATE_LIMIT_MAX/],
     [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL/],
+    [{ IMPORT_FROM: 'ftp://files.example.test/x.json' }, /^IMPORT_FROM/],
+    [{ REFRESH_AT: 'every monday' }, /^REFRESH_AT must be a cron expression/],
+    [{ REFRESH_AT: '0 25 * * *' }, /^REFRESH_AT/],
     [{ WEB_CONCURRENCY: '0' }, /^WEB_CONCURRENCY must be a whole number from 1 to 64/],
   ];
   for (const [env, message] of invalid) {

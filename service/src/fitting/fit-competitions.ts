@@ -1,5 +1,6 @@
 import { bumpDataVersion } from '../cache/data-version.ts';
 import type { Db } from '../db/index.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { dayOf } from '../engine/decay.ts';
 import type { GoalsModelOptions } from '../engine/goalsModel.ts';
 import { matchesWithNames } from '../repositories/match-query.ts';
@@ -60,7 +61,7 @@ export async function fitCompetitions(
   const reports: FitReport[] = [];
   for (const competition of competitions) {
     const started = performance.now();
-    const report = await db.transaction().execute(async (trx) => {
+    const report = await inTransaction(db, async (trx) => {
       // First, so that concurrent fits (and other writers) take turns.
       await bumpDataVersion(trx);
       const rows = await competitionMatches(trx, competition.id);

@@ -2,6 +2,7 @@ import type { Migration, MigrationProvider } from 'kysely';
 import type { DialectName } from '../dialect.ts';
 import { initialSchema } from './001-initial.ts';
 import { modelFitsSchema } from './002-model-fits.ts';
+import { leagueCodesSchema } from './003-league-codes.ts';
 import { dataVersionSchema } from './004-data-version.ts';
 
 /** Every schema version in order; a new version is a new file and a new line here. */
@@ -11,6 +12,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
       return {
         '001-initial': initialSchema(dialect),
         '002-model-fits': modelFitsSchema(),
+        '003-league-codes': leagueCodesSchema(),
         '004-data-version': dataVersionSchema(dialect),
       };
     },
