@@ -97,18 +97,18 @@ async function primary(config: Config): Promise<void> {
   }
 
   const workers = startWorkers(config.webConcurrency, config.host, log);
-  let selfRefresh: SelfRefresh | undefined;
+  const refreshing: { selfRefresh?: SelfRefresh | undefined } = {};
   onStopSignal(async (signal) => {
     log.info(`${signal} received, shutting down`);
     clearInterval(keeper);
     await workers.stop('SIGTERM');
-    await selfRefresh?.stop();
+    await refreshing.selfRefresh?.stop();
     await handle.db.destroy();
   });
   const listening = await workers.listening;
   log.info(`${config.webConcurrency} service processes on ${listening}`);
   process.stdout.write(`Wendlecast service listening on ${listening}\n`);
-  selfRefresh = await refreshFrom(refreshLog);
+  refreshing.selfRefresh = await refreshFrom(refreshLog);
 }
 
 /** A cluster worker: the database is ready; serve on the shared port. */
