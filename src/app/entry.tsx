@@ -1,14 +1,16 @@
-import 'react-native-gesture-handler';
+import { GestureRoot } from './GestureRoot';
 
 import { AppRegistry } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { fetchClient } from '../data/http/fetchClient';
 import { platform } from '../platform';
 import { App } from './App';
+import { startFirstRequests } from './firstRequests';
 import { FontGate } from './FontGate';
 import { MissingSettingsView } from './MissingSettingsView';
+import { preloadLaterCode } from './preloadLaterCode';
 import { runRegisteredRoot } from './runRoot';
-import { settingsResult } from './settings';
+import { settings, settingsResult } from './settings';
 
 export const APP_NAME = 'Wendlecast';
 
@@ -17,7 +19,7 @@ export const onMessageReceived = async (_message: unknown): Promise<void> => und
 
 export function Root() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       {settingsResult.ok ? (
         <FontGate>
           <App />
@@ -25,12 +27,16 @@ export function Root() {
       ) : (
         <MissingSettingsView problem={settingsResult.problem} />
       )}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 export function startApp(): void {
   platform.messaging.setBackgroundMessageHandler(onMessageReceived);
   AppRegistry.registerComponent(APP_NAME, () => Root);
+  if (settingsResult.ok) {
+    // The first screen's list is asked for now, while the fonts load and the tree is built.
+    startFirstRequests({ apiHost: settings.apiHost, http: fetchClient }).finally(preloadLaterCode);
+  }
   runRegisteredRoot(APP_NAME);
 }

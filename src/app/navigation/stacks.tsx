@@ -1,9 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CouponMakerView } from '../../screens/coupon/CouponMakerView';
-import { GameDetailView } from '../../screens/detail/GameDetailView';
-import { GameListView } from '../../screens/games/GameListView';
-import { SuccessfulGameListView } from '../../screens/successful/SuccessfulGameListView';
+import { CouponMakerView, GameDetailView, GameListView, SuccessfulGameListView } from './screens';
 import type { CouponStackParamList, GamesStackParamList, SuccessfulStackParamList } from './types';
 
 const noHeader = { headerShown: false } as const;
