@@ -259,6 +259,9 @@ async function main() {
     row('blank template (text)', blankLoads[0], blank, blankFirst);
     row('Wendlecast (first card)', appLoads[0], app, appFirst);
     console.log(`ratio: ${(appFirst / blankFirst).toFixed(2)}× (target ≤ 2.0×)`);
+    for (const path of appLoads[0].jsFiles) {
+      console.log(`  app JS before the first card: ${path} ${kib(app.js.get(path)!.gzip)}`);
+    }
     console.log(
       `app, median of ${rounds}: first card ${ms(median(appLoads.map((l) => l.firstContent)))}, games request sent at ${ms(median(appLoads.map((l) => l.gamesRequestAt ?? NaN)))}, fonts in at ${ms(median(appLoads.map((l) => l.fontsDoneAt ?? NaN)))}`,
     );

@@ -8,7 +8,6 @@ import { App } from './App';
 import { startFirstRequests } from './firstRequests';
 import { FontGate } from './FontGate';
 import { MissingSettingsView } from './MissingSettingsView';
-import { preloadLaterCode } from './preloadLaterCode';
 import { runRegisteredRoot } from './runRoot';
 import { settings, settingsResult } from './settings';
 
@@ -36,7 +35,7 @@ export function startApp(): void {
   AppRegistry.registerComponent(APP_NAME, () => Root);
   if (settingsResult.ok) {
     // The first screen's list is asked for now, while the fonts load and the tree is built.
-    startFirstRequests({ apiHost: settings.apiHost, http: fetchClient }).finally(preloadLaterCode);
+    void startFirstRequests({ apiHost: settings.apiHost, http: fetchClient });
   }
   runRegisteredRoot(APP_NAME);
 }

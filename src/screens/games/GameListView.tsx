@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { GamesScreenProps } from '../../app/navigation/types';
+import { preloadLaterCode } from '../../app/preloadLaterCode';
 import { useScreenView } from '../../app/useScreenView';
 import { upcomingGamesParams, useGames } from '../../data/games';
 import { useTranslation } from '../../ui/i18n';
@@ -20,6 +21,9 @@ export function GameListView({ navigation }: GamesScreenProps<'Home'>) {
   const sheetRef = useRef<AppBottomSheetRef>(null);
   const { games, gamesLoading, refreshGames } = useGames({ ...upcomingGamesParams, competition });
   useScreenView('Game List View');
+  useEffect(() => {
+    if (games) preloadLaterCode();
+  }, [games]);
 
   const onFilterPress = () => sheetRef.current?.show();
   const onFilterClose = () => sheetRef.current?.hide();
