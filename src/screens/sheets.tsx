@@ -1,9 +1,8 @@
 import { AppBottomSheet as Sheet, type AppBottomSheetProps } from '../ui/AppBottomSheet';
 import { lazyComponent } from '../ui/lazyComponent';
+import { loadSheetBundle as loadBundle } from './loadSheetBundle';
 
 export type { AppBottomSheetRef } from '../ui/AppBottomSheet';
-
-const loadBundle = () => import('./sheetBundle');
 
 export const CompetitionFilter = lazyComponent(() =>
   loadBundle().then((bundle) => bundle.CompetitionFilter),

@@ -36,10 +36,13 @@ export function AppBottomSheet({ ref, indicatorColor, children, Body }: AppBotto
 
   const attach = useCallback((sheet: SheetBodyRef | null) => {
     body.current = sheet;
-    if (sheet && showOnArrival.current) {
+    if (!sheet) return;
+    // Once the body has finished mounting (its listeners are set up in effects).
+    setTimeout(() => {
+      if (body.current !== sheet || !showOnArrival.current) return;
       showOnArrival.current = false;
       sheet.show();
-    }
+    }, 0);
   }, []);
 
   useImperativeHandle(ref, () => ({
