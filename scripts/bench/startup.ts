@@ -22,6 +22,7 @@ import { bundleWeights, mergeWeights, type Weight } from './bundleReport';
 const repoRoot = resolve(__dirname, '..', '..');
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 880 };
+const TAP_AFTER_MS = 1000;
 const args = process.argv.slice(2);
 const rounds = Number(args[args.indexOf('--rounds') + 1]) || 5;
 const withReport = !args.includes('--no-report');
@@ -167,6 +168,8 @@ async function measure(browser: Browser, url: string, build: Export, isApp: bool
     load.gamesRequestAt = loaded.find((entry) => entry.url.includes('/games?'))?.start;
     const fonts = loaded.filter((entry) => /\.(ttf|woff2?)(\?|$)/.test(entry.url));
     load.fontsDoneAt = fonts.length ? Math.max(...fonts.map((entry) => entry.end)) : undefined;
+    // A person taps a second or so after the first cards show, not in the same frame.
+    await page.waitForTimeout(TAP_AFTER_MS);
     const tab = (name: string) => () => page.getByRole('tab', { name }).click();
     load.later['coupon tab'] = await tapToShown(page, tab('Coupon Maker'), 'Total Win Chance: ');
     load.later['successful tab'] = await tapToShown(
@@ -266,7 +269,7 @@ async function main() {
       `app, median of ${rounds}: first card ${ms(median(appLoads.map((l) => l.firstContent)))}, games request sent at ${ms(median(appLoads.map((l) => l.gamesRequestAt ?? NaN)))}, fonts in at ${ms(median(appLoads.map((l) => l.fontsDoneAt ?? NaN)))}`,
     );
     console.log(
-      `\nLater screens, from the tap until shown (best / median of ${rounds}; target ≤ 300 ms)`,
+      `\nLater screens, from the tap until shown, the first tap ${TAP_AFTER_MS} ms after the first card (best / median of ${rounds}; target ≤ 300 ms)`,
     );
     for (const name of Object.keys(appLoads[0].later)) {
       const values = appLoads.map((load) => load.later[name]);

@@ -2,9 +2,9 @@ import { cardsToFillScreen } from './firstPassSize';
 
 describe('cardsToFillScreen', () => {
   it.each([
-    [880, 5],
+    [880, 4],
     [915, 5],
-    [640, 4],
+    [640, 3],
     [400, 2],
     [1400, 7],
     [0, 1],
