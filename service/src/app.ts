@@ -12,6 +12,7 @@ import { installErrorHandlers } from './routes/errors.ts';
 import { gamesRoutes } from './routes/games.ts';
 import { logoRoutes } from './routes/logos.ts';
 import { successfulRoutes } from './routes/successful.ts';
+import { trackRecordRoutes } from './routes/trackRecord.ts';
 import { installTestHooks, TestControl, testControlRoutes } from './routes/test-control.ts';
 
 export interface AppOptions {
@@ -84,6 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(successfulRoutes, context);
   await app.register(competitionsRoutes, context);
   await app.register(couponRoutes, context);
+  await app.register(trackRecordRoutes, context);
   await app.register(logoRoutes);
 
   app.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
