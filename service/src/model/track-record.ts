@@ -64,8 +64,8 @@ function flatStakeNote(picks: number, stake: FlatStake | null): string {
   if (picks === 0) return 'No settled picks in this period.';
   if (stake === null)
     return 'No bookmaker odds were imported for these picks, so there is no flat-stake return.';
-  if (stake.picks === picks) return 'One unit on every pick at the imported bookmaker odds.';
-  return `One unit on each of the ${stake.picks} of ${picks} picks that have imported bookmaker odds; the others have none.`;
+  if (stake.picks === picks) return 'One unit on every pick at the stored bookmaker odds.';
+  return `One unit on each of the ${stake.picks} of ${picks} picks that have stored bookmaker odds; the others have none.`;
 }
 
 /** Count, hit rate, calibration and flat-stake return of one market's settled picks. */
