@@ -43,10 +43,12 @@ export function CalibrationChart({ record }: { record: MarketRecord }) {
                 { value: bin.meanChance ?? 0, colour: predictedColour },
                 { value: bin.observed ?? 0, colour: observedColour },
               ].map((bar, index) => (
-                <View key={index} style={[styles.track, { backgroundColor: track }]}>
-                  <View
-                    style={[styles.bar, { width: `${bar.value}%`, backgroundColor: bar.colour }]}
-                  />
+                <View key={index} style={styles.barRow}>
+                  <View style={[styles.track, { backgroundColor: track }]}>
+                    <View
+                      style={[styles.bar, { width: `${bar.value}%`, backgroundColor: bar.colour }]}
+                    />
+                  </View>
                   <Text style={[styles.barValue, small]}>{percent(bar.value)}</Text>
                 </View>
               ))}
@@ -77,10 +79,11 @@ const styles = StyleSheet.create({
   bin: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   binLabel: { width: 58, fontSize: 12 },
   bars: { flex: 1, gap: 2 },
-  track: { height: 14, borderRadius: 4, overflow: 'hidden', justifyContent: 'center' },
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 4 },
-  barValue: { fontSize: 10, lineHeight: 14, textAlign: 'right', paddingRight: 4 },
-  picks: { width: 40, fontSize: 12, textAlign: 'right' },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  track: { flex: 1, height: 12, borderRadius: 4, overflow: 'hidden' },
+  bar: { height: 12, borderRadius: 4 },
+  barValue: { width: 42, fontSize: 11, lineHeight: 14, textAlign: 'right' },
+  picks: { width: 34, fontSize: 12, textAlign: 'right' },
   legend: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   swatch: { width: 12, height: 12, borderRadius: 3 },

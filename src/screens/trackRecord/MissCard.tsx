@@ -29,7 +29,7 @@ export function MissCard({ miss }: { miss: MissedPick }) {
         <Text style={line}>
           {t('prediction')} {t(`predictionoutcome${miss.prediction}`)} ({percent(miss.chance)})
         </Text>
-        <Text style={line}>Final score: {miss.score} ❌</Text>
+        <Text style={line}>Missed, final score: {miss.score}</Text>
       </View>
     </View>
   );

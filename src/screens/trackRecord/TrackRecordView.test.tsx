@@ -68,7 +68,7 @@ describe('TrackRecordView', () => {
     expect(screen.getAllByLabelText(/^Picks given/)).toHaveLength(10);
     expect(
       screen.getByText(
-        'Match result, one unit per pick at bookmaker odds: -7.2% return on 454 picks. One unit on every pick at the stored bookmaker odds.',
+        'Match result, one unit per pick at bookmaker odds: -7.2% return on 454 picks.',
       ),
     ).toBeOnTheScreen();
   });
@@ -78,8 +78,8 @@ describe('TrackRecordView', () => {
     await settled();
     const [first] = recorded.season.latestMisses;
     expect(screen.getByText(`${first.homeTeamName} - ${first.awayTeamName}`)).toBeOnTheScreen();
-    expect(screen.getByText(`Final score: ${first.score} ❌`)).toBeOnTheScreen();
-    expect(screen.getAllByText(/^Final score: /)).toHaveLength(3);
+    expect(screen.getByText(`Missed, final score: ${first.score}`)).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Missed, final score: /)).toHaveLength(3);
     expect(screen.getByText(/\(53\.8%\)$/)).toBeOnTheScreen();
   });
 

@@ -1,5 +1,5 @@
 import type { MarketRecord } from '../../data/trackRecordRecords';
-import { calibrationWords, hitRateWords } from './accessibleWords';
+import { calibrationWords, flatStakeWords, hitRateWords } from './accessibleWords';
 
 const market = (hitRate: number | null, hits: number, picks: number): MarketRecord => ({
   market: 'overUnder25',
@@ -33,5 +33,22 @@ describe('words for a screen reader', () => {
         standardError: 35.1,
       }),
     ).toBe('Picks given 40 to 50%: 2 picks, 43.5% chance given on average, 50% came true');
+  });
+});
+
+describe('the flat-stake sentence', () => {
+  const stake = { picks: 3, staked: 3, returned: 4.3, profit: 1.3, returnOnStake: 43.3 };
+  it.each([
+    [
+      { flatStake: stake, picks: 3 },
+      'Over/under 2.5, one unit per pick at bookmaker odds: +43.3% return on 3 picks.',
+    ],
+    [
+      { flatStake: stake, picks: 4, flatStakeNote: 'Only 3 of 4 priced.' },
+      'Over/under 2.5, one unit per pick at bookmaker odds: +43.3% return on 3 picks. Only 3 of 4 priced.',
+    ],
+    [{ flatStake: null, flatStakeNote: 'No odds.' }, 'Over/under 2.5: No odds.'],
+  ])('%#', (fields, words) => {
+    expect(flatStakeWords({ ...market(75, 3, 4), ...fields })).toBe(words);
   });
 });

@@ -25,5 +25,6 @@ export function flatStakeWords(record: MarketRecord): string {
   const market = marketNames[record.market];
   const stake = record.flatStake;
   if (stake === null) return `${market}: ${record.flatStakeNote}`;
-  return `${market}, one unit per pick at bookmaker odds: ${signed(stake.returnOnStake)} return on ${stake.picks} picks. ${record.flatStakeNote}`;
+  const words = `${market}, one unit per pick at bookmaker odds: ${signed(stake.returnOnStake)} return on ${stake.picks} picks.`;
+  return stake.picks === record.picks ? words : `${words} ${record.flatStakeNote}`;
 }
