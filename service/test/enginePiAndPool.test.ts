@@ -6,6 +6,11 @@ import {
   withTemperature,
   type PooledCase,
 } from '../src/engine/combination.ts';
+import {
+  fitGoalLineCalibration,
+  IDENTITY_CALIBRATION,
+  recalibrateOver,
+} from '../src/engine/goalLineCalibration.ts';
 import { expectedMargin, marginOfRating, piRatingOf, piRatings } from '../src/engine/piRatings.ts';
 import type { OutcomeProbabilities } from '../src/engine/types.ts';
 import { seededRandom, type Random } from '../src/util/random.ts';
@@ -123,5 +128,27 @@ describe('pooling the parts', () => {
     assert.ok(Math.abs(pooled.home + pooled.draw + pooled.away - 1) < 1e-12);
     assert.deepEqual([pooled.over25, pooled.under25], [0.6, 0.4]);
     assert.ok(pooled.home > 0.45 + 0.0, 'sharper than the plain pool 0.45');
+  });
+});
+
+describe('recalibrating the goal line', () => {
+  it('recovers the logistic map the outcomes were drawn with', () => {
+    const random = seededRandom(21);
+    const truth = { intercept: 0.2, slope: 0.8 };
+    const cases = Array.from({ length: 30_000 }, () => {
+      const over = 0.2 + 0.6 * random.next();
+      return { over, happened: random.next() < recalibrateOver(over, truth) };
+    });
+    const fitted = fitGoalLineCalibration(cases);
+    assert.ok(Math.abs(fitted.intercept - truth.intercept) < 0.05, `intercept ${fitted.intercept}`);
+    assert.ok(Math.abs(fitted.slope - truth.slope) < 0.1, `slope ${fitted.slope}`);
+  });
+
+  it('leaves the chance alone with the identity map, and keeps over and under summing to one', () => {
+    assert.equal(recalibrateOver(0.37, IDENTITY_CALIBRATION), 0.37);
+    const a = { home: 0.5, draw: 0.3, away: 0.2, over25: 0.6, under25: 0.4 };
+    const pooled = poolResults([a], { weights: [1], goalLine: { intercept: 0.1, slope: 1 } });
+    assert.ok(pooled.over25 > 0.6);
+    assert.ok(Math.abs(pooled.over25 + pooled.under25 - 1) < 1e-12);
   });
 });

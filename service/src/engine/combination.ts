@@ -1,3 +1,4 @@
+import { recalibrateOver, type GoalLineCalibration } from './goalLineCalibration.ts';
 import type { Forecaster, OutcomeProbabilities } from './types.ts';
 
 export interface CombinationOptions {
@@ -10,6 +11,8 @@ export interface CombinationOptions {
   temperature?: number;
   /** Index of the part whose over/under 2.5 is used (the goals model). */
   goalsFrom?: number;
+  /** Recalibration of that part's over 2.5 chance; none when absent. */
+  goalLine?: GoalLineCalibration;
 }
 
 /** p_i^(1/T), renormalised. */
@@ -40,7 +43,11 @@ export function poolResults(
   });
   const [h, d, a] = withTemperature([home, draw, away], options.temperature ?? 1);
   const goals = parts[options.goalsFrom ?? 0]!;
-  return { home: h, draw: d, away: a, over25: goals.over25, under25: goals.under25 };
+  if (!options.goalLine) {
+    return { home: h, draw: d, away: a, over25: goals.over25, under25: goals.under25 };
+  }
+  const over = recalibrateOver(goals.over25, options.goalLine);
+  return { home: h, draw: d, away: a, over25: over, under25: 1 - over };
 }
 
 /**

@@ -4,9 +4,11 @@ import type { GoalsModel, GoalsModelOptions } from './goalsModel.ts';
 import type { Fixture, Forecaster, MatchResult, OutcomeProbabilities } from './types.ts';
 
 /**
- * How the served match-result chances pool Dixon–Coles and pi-ratings, chosen on the validation
- * seasons 2016-17 to 2018-19 (`npm run bench:tune:pool`): Elo got weight 0 there and
- * is left out. The goal line is Dixon–Coles' alone.
+ * How the served chances pool Dixon–Coles and pi-ratings, chosen on the validation seasons
+ * 2016-17 to 2018-19 (`npm run bench:tune:pool`): Elo got weight 0 there and is left out. The
+ * goal line is Dixon–Coles' alone. A logistic recalibration of it (`goalLine`) lowered the
+ * validation Brier score when fitted and scored on all three seasons, but chosen on the first two
+ * it raised the third's (0.24547 against 0.24533), so it is left out.
  */
 export const ENGINE_POOL: CombinationOptions = { weights: [0.65, 0.35], temperature: 0.98 };
 
