@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { walkForward } from '../src/backtest/walkForward.ts';
 import { groupByWeek, weekStartOf } from '../src/backtest/weeks.ts';
 import { backtestForecasters } from '../src/backtest/run.ts';
-import { dixonColesForecaster, eloForecaster, piForecaster } from '../src/engine/forecasters.ts';
+import { eloForecaster, piForecaster } from '../src/engine/forecasters.ts';
 import type { Forecaster, MatchResult } from '../src/engine/types.ts';
 import { simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
 
