@@ -9,6 +9,7 @@ export { CouponMakerView } from '../../screens/coupon/CouponMakerView';
 export { GameDetailView } from '../../screens/detail/GameDetailView';
 export { GameListView } from '../../screens/games/GameListView';
 export { SuccessfulGameListView } from '../../screens/successful/SuccessfulGameListView';
+export { TrackRecordView } from '../../screens/trackRecord/TrackRecordView';
 
 /** Nothing to fetch ahead on a phone. */
 export const preloadLaterScreens = (): Promise<unknown> => Promise.resolve();

@@ -37,9 +37,20 @@ export const SuccessfulGameListView = lazyComponent(
   ScreenPlaceholder,
 );
 
+export const TrackRecordView = lazyComponent(
+  () =>
+    import('../../screens/trackRecord/TrackRecordView').then((module) => module.TrackRecordView),
+  ScreenPlaceholder,
+);
+
 export const preloadLaterScreens = (): Promise<unknown> =>
   Promise.allSettled(
-    [SignupView, ProfileView, CouponMakerView, SuccessfulGameListView, GameDetailView].map(
-      (screen) => screen.preload(),
-    ),
+    [
+      SignupView,
+      ProfileView,
+      CouponMakerView,
+      SuccessfulGameListView,
+      GameDetailView,
+      TrackRecordView,
+    ].map((screen) => screen.preload()),
   );

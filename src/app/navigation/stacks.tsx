@@ -1,6 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CouponMakerView, GameDetailView, GameListView, SuccessfulGameListView } from './screens';
+import {
+  CouponMakerView,
+  GameDetailView,
+  GameListView,
+  SuccessfulGameListView,
+  TrackRecordView,
+} from './screens';
 import type { CouponStackParamList, GamesStackParamList, SuccessfulStackParamList } from './types';
 
 const noHeader = { headerShown: false } as const;
@@ -31,6 +37,7 @@ export function StackForSuccessfulGames() {
     <SuccessfulStack.Navigator initialRouteName="SuccessfulGames" screenOptions={noHeader}>
       <SuccessfulStack.Screen name="SuccessfulGames" component={SuccessfulGameListView} />
       <SuccessfulStack.Screen name="SuccessfulGameDetail" component={GameDetailView} />
+      <SuccessfulStack.Screen name="TrackRecord" component={TrackRecordView} />
     </SuccessfulStack.Navigator>
   );
 }
