@@ -1,9 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CouponMakerView } from '../../screens/coupon/CouponMakerView';
-import { GameDetailView } from '../../screens/detail/GameDetailView';
-import { GameListView } from '../../screens/games/GameListView';
-import { SuccessfulGameListView } from '../../screens/successful/SuccessfulGameListView';
+import {
+  CouponMakerView,
+  GameDetailView,
+  GameListView,
+  SuccessfulGameListView,
+  TrackRecordView,
+} from './screens';
 import type { CouponStackParamList, GamesStackParamList, SuccessfulStackParamList } from './types';
 
 const noHeader = { headerShown: false } as const;
@@ -34,6 +37,7 @@ export function StackForSuccessfulGames() {
     <SuccessfulStack.Navigator initialRouteName="SuccessfulGames" screenOptions={noHeader}>
       <SuccessfulStack.Screen name="SuccessfulGames" component={SuccessfulGameListView} />
       <SuccessfulStack.Screen name="SuccessfulGameDetail" component={GameDetailView} />
+      <SuccessfulStack.Screen name="TrackRecord" component={TrackRecordView} />
     </SuccessfulStack.Navigator>
   );
 }
