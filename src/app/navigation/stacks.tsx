@@ -4,6 +4,7 @@ import { CouponMakerView } from '../../screens/coupon/CouponMakerView';
 import { GameDetailView } from '../../screens/detail/GameDetailView';
 import { GameListView } from '../../screens/games/GameListView';
 import { SuccessfulGameListView } from '../../screens/successful/SuccessfulGameListView';
+import { screenLayout } from '../errors/ScreenBoundary';
 import type { CouponStackParamList, GamesStackParamList, SuccessfulStackParamList } from './types';
 
 const noHeader = { headerShown: false } as const;
@@ -14,7 +15,11 @@ const SuccessfulStack = createNativeStackNavigator<SuccessfulStackParamList>();
 
 export function StackForGames() {
   return (
-    <GamesStack.Navigator initialRouteName="Home" screenOptions={noHeader}>
+    <GamesStack.Navigator
+      initialRouteName="Home"
+      screenOptions={noHeader}
+      screenLayout={screenLayout}
+    >
       <GamesStack.Screen name="Home" component={GameListView} />
       <GamesStack.Screen name="GameDetail" component={GameDetailView} />
     </GamesStack.Navigator>
@@ -23,7 +28,11 @@ export function StackForGames() {
 
 export function StackForCouponMaker() {
   return (
-    <CouponStack.Navigator initialRouteName="CouponMakerView" screenOptions={noHeader}>
+    <CouponStack.Navigator
+      initialRouteName="CouponMakerView"
+      screenOptions={noHeader}
+      screenLayout={screenLayout}
+    >
       <CouponStack.Screen name="CouponMakerView" component={CouponMakerView} />
     </CouponStack.Navigator>
   );
@@ -31,7 +40,11 @@ export function StackForCouponMaker() {
 
 export function StackForSuccessfulGames() {
   return (
-    <SuccessfulStack.Navigator initialRouteName="SuccessfulGames" screenOptions={noHeader}>
+    <SuccessfulStack.Navigator
+      initialRouteName="SuccessfulGames"
+      screenOptions={noHeader}
+      screenLayout={screenLayout}
+    >
       <SuccessfulStack.Screen name="SuccessfulGames" component={SuccessfulGameListView} />
       <SuccessfulStack.Screen name="SuccessfulGameDetail" component={GameDetailView} />
     </SuccessfulStack.Navigator>
