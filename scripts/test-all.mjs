@@ -17,6 +17,7 @@ const steps = [
     ? ['service tests on PostgreSQL', 'npm', ['--prefix', 'service', 'run', 'test:pg']]
     : ['service tests on PostgreSQL', null, 'skipped: no PostgreSQL found (install postgresql)'],
   ['native bundles (android, ios)', 'npm', ['run', 'export:native']],
+  ['bundle addresses', 'node', ['scripts/check-build-address.mjs']],
   ['browser tests', 'npm', ['run', 'test:e2e']],
 ];
 
