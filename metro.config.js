@@ -18,4 +18,16 @@ function publicSettingsKey(env) {
 
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${publicSettingsKey(process.env)}`;
 
+// TypeBox's ES module build declares a function named `Object`; turned into CommonJS by the
+// bundler, that name hides the global Object in its own module and the web app stops at start.
+// Its CommonJS build is written for that, so the app always takes that one.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const next = resolveRequest ?? context.resolveRequest;
+  if (moduleName === '@sinclair/typebox' || moduleName.startsWith('@sinclair/typebox/')) {
+    return next({ ...context, isESMImport: false }, moduleName, platform);
+  }
+  return next(context, moduleName, platform);
+};
+
 module.exports = config;
