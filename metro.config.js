@@ -3,6 +3,7 @@
 // settings' values, so a build against one service address could ship another's. Folding the
 // values into the cache version gives each set of settings entries of its own.
 const { createHash } = require('node:crypto');
+const { dirname, join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -21,9 +22,19 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${publicSettingsKey
 // TypeBox's ES module build declares a function named `Object`; turned into CommonJS by the
 // bundler, that name hides the global Object in its own module and the web app stops at start.
 // Its CommonJS build is written for that, so the app always takes that one.
+// The app reads only `Check` from '@sinclair/typebox/value' (src/data/decoding): that entry alone
+// comes into the bundle, not the whole value toolbox (about 150 KB of code it never runs).
+const typeboxCheck = join(
+  dirname(require.resolve('@sinclair/typebox')),
+  'value',
+  'check',
+  'index.js',
+);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const next = resolveRequest ?? context.resolveRequest;
+  if (moduleName === '@sinclair/typebox/value')
+    return { type: 'sourceFile', filePath: typeboxCheck };
   if (moduleName === '@sinclair/typebox' || moduleName.startsWith('@sinclair/typebox/')) {
     return next({ ...context, isESMImport: false }, moduleName, platform);
   }
