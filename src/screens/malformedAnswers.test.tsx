@@ -11,6 +11,7 @@ import { startRecordingServer, type RecordingServer } from '../test/recordingSer
 import { setup } from '../test/render';
 import { CouponMakerView } from './coupon/CouponMakerView';
 import { GameDetailView } from './detail/GameDetailView';
+import { GameListItem } from './games/GameListItem';
 import { GameListView } from './games/GameListView';
 import { SuccessfulGameListView } from './successful/SuccessfulGameListView';
 
@@ -35,7 +36,9 @@ describe('the successful list fed broken answers', () => {
       fc.asyncProperty(mixedAnswer('successfulGame', 6), async ({ body, valid, leftOut }) => {
         localEvents.length = 0;
         server.respond(() => ({ body }));
-        const props = { navigation: { navigate: jest.fn() }, route: {} } as never;
+        const props = { navigation: { navigate: jest.fn() }, route: {} } as unknown as Parameters<
+          typeof SuccessfulGameListView
+        >[0];
         const { unmount } = setup(<SuccessfulGameListView {...props} />, {
           apiHost: server.apiHost,
           auth: { firebaseAuthUser: null },
@@ -100,9 +103,9 @@ describe('the game detail fed any game that passed the door', () => {
           const bars = screen.getAllByRole('progressbar');
           expect(bars).toHaveLength(5);
           for (const bar of bars) {
-            const fill = StyleSheet.flatten(
-              (bar.children[0] as { props: { style: never } }).props.style,
-            ) as { width: string };
+            const [inner] = bar.children;
+            if (typeof inner === 'string') throw new Error('a bar holds its fill');
+            const fill = StyleSheet.flatten(inner.props.style) as { width: string };
             const percent = parseFloat(fill.width);
             expect(percent).toBeGreaterThanOrEqual(0);
             expect(percent).toBeLessThanOrEqual(100);
@@ -134,14 +137,8 @@ describe('the upcoming games list fed broken answers', () => {
         try {
           await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
           await waitFor(() => expect(refreshing()).toBe(false));
-          const names = screen
-            .queryAllByRole('button', { name: / - / })
-            .map((card) => card.props.accessibilityLabel as string);
-          expect(names).toHaveLength(valid.length);
-          names.forEach((name, index) => {
-            const game = valid[index]!;
-            expect(name.startsWith(`${game.homeTeamName} - ${game.awayTeamName}`)).toBe(true);
-          });
+          const shown = screen.UNSAFE_queryAllByType(GameListItem).map((card) => card.props.item);
+          expect(shown).toEqual(valid);
           expect(reportsOfLeftOut()).toHaveLength(leftOut > 0 ? 1 : 0);
         } finally {
           unmount();
