@@ -10,8 +10,10 @@ import { competitionsRoutes } from './routes/competitions.ts';
 import { couponRoutes } from './routes/coupon.ts';
 import { installErrorHandlers } from './routes/errors.ts';
 import { gamesRoutes } from './routes/games.ts';
+import { healthRoutes } from './routes/health.ts';
 import { logoRoutes } from './routes/logos.ts';
 import { successfulRoutes } from './routes/successful.ts';
+import { trackRecordRoutes } from './routes/trackRecord.ts';
 import { installTestHooks, TestControl, testControlRoutes } from './routes/test-control.ts';
 
 export interface AppOptions {
@@ -84,10 +86,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(successfulRoutes, context);
   await app.register(competitionsRoutes, context);
   await app.register(couponRoutes, context);
+  await app.register(trackRecordRoutes, context);
   await app.register(logoRoutes);
+  await app.register(healthRoutes, context);
 
   app.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
-  app.get('/health', { schema: { hide: true } }, async () => ({ status: 'ok' }));
 
   return app;
 }

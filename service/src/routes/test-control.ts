@@ -7,6 +7,7 @@ export const DATA_PATHS = [
   '/successfulGamesV2',
   '/competitions',
   '/coupon/make',
+  '/trackRecord',
 ] as const;
 
 export interface RecordedRequest {
@@ -32,7 +33,7 @@ const withFirst = (list: unknown[], change: Record<string, unknown>) =>
  * How each data endpoint misbehaves: a null element, a logo that is a number, an element that is
  * not a record, a member of the wrong type, a body that is an object instead of a list.
  */
-export const DAMAGE: Record<(typeof DATA_PATHS)[number], Damage> = {
+export const DAMAGE: Partial<Record<(typeof DATA_PATHS)[number], Damage>> = {
   '/games': (list) => [null, ...withFirst(list, { homeTeamLogo: 42 }), ...list.slice(1), 'x'],
   '/successfulGamesV2': (list) => [
     ...withFirst(list, { winningOdd: 'high' }),

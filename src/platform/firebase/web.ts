@@ -38,9 +38,15 @@ export function createWebFirebasePlatform(settings: FirebaseWebSettings): Platfo
     },
     messaging: {
       setBackgroundMessageHandler: () => {},
+      requestNotificationPermission: async () => false,
       registerDeviceForRemoteMessages: async () => {},
     },
-    ads: { setRequestConfiguration: async () => {}, initialize: async () => {} },
+    ads: {
+      gatherConsent: async () => ({ canRequestAds: true }),
+      requestTrackingAuthorization: async () => {},
+      setRequestConfiguration: async () => {},
+      initialize: async () => {},
+    },
     auth: createWebAuth(app),
     googleSignIn: createWebGoogleSignIn(app),
   };
