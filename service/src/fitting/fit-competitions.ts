@@ -1,3 +1,4 @@
+import { atomicWrite } from '../db/atomic-write.ts';
 import type { Db } from '../db/index.ts';
 import { dayOf } from '../engine/decay.ts';
 import type { GoalsModelOptions } from '../engine/goalsModel.ts';
@@ -20,6 +21,10 @@ export interface FitOptions {
   /** Only these competitions (by name); all when absent. */
   competitions?: readonly string[];
   goals?: GoalsModelOptions;
+  /** A caller's transaction to write in (to compose the fit with other steps); its own when absent. */
+  transaction?: Db;
+  /** Hears of each competition as soon as it is fitted (not yet committed). */
+  onReport?: (report: FitReport) => void;
 }
 
 async function competitionMatches(db: Db, competitionId: number) {
@@ -40,7 +45,8 @@ async function competitionMatches(db: Db, competitionId: number) {
 type Row = Awaited<ReturnType<typeof competitionMatches>>[number];
 
 /**
- * Fits the goals model of every competition (one transaction each) on its stored results, stores
+ * Fits the goals model of every competition on its stored results, all in one write (seen all at
+ * once or not at all, even when the process dies half-way), stores
  * the parameters with the fit date, gives every fixture the fit's chances and every finished
  * match still without them its walk-forward pre-match chances.
  */
@@ -49,17 +55,30 @@ export async function fitCompetitions(
   now: Date,
   options: FitOptions = {},
 ): Promise<FitReport[]> {
-  let query = db.selectFrom('competitions').select(['id', 'name']).orderBy('name');
-  if (options.competitions) {
-    if (options.competitions.length === 0) return [];
-    query = query.where('name', 'in', [...options.competitions]);
-  }
-  const competitions = await query.execute();
+  const names = options.competitions;
+  if (names?.length === 0) return [];
+  return atomicWrite(
+    db,
+    async (trx) => {
+      let query = trx.selectFrom('competitions').select(['id', 'name']).orderBy('name');
+      if (names) query = query.where('name', 'in', [...names]);
+      return fitEach(trx, await query.execute(), now, options);
+    },
+    options.transaction,
+  );
+}
+
+async function fitEach(
+  trx: Db,
+  competitions: readonly { id: number; name: string }[],
+  now: Date,
+  options: FitOptions,
+): Promise<FitReport[]> {
   const today = dayOf(now.getTime());
   const reports: FitReport[] = [];
   for (const competition of competitions) {
     const started = performance.now();
-    const report = await db.transaction().execute(async (trx) => {
+    const report = await (async () => {
       const rows = await competitionMatches(trx, competition.id);
       const planned: PlannedMatch<Row>[] = rows.map((row) => ({
         ref: row,
@@ -96,8 +115,10 @@ export async function fitCompetitions(
         fixtures,
         walked: plan.forecasts.length - fixtures,
       };
-    });
-    reports.push({ ...report, milliseconds: Math.round(performance.now() - started) });
+    })();
+    const done = { ...report, milliseconds: Math.round(performance.now() - started) };
+    reports.push(done);
+    options.onReport?.(done);
   }
   return reports;
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { atomicWriter } from '../db/atomic-write.ts';
 import type { Db } from '../db/index.ts';
 import type { NewMatch } from '../db/schema.ts';
 import { forecastFixture, pickChances } from '../model/forecast.ts';
@@ -42,6 +43,11 @@ export interface ImportOptions {
   model?: ChanceModel;
   /** Hears of each file as soon as it is done. */
   onReport?: (report: FileReport) => void;
+  /**
+   * A caller's transaction to write in (to compose the import with other steps); each file is then
+   * a savepoint in it. Without it, each file is a transaction of its own.
+   */
+  transaction?: Db;
 }
 
 /** One match of any source, ready to store. */
@@ -118,10 +124,10 @@ const pairDayKey = (homeId: number, awayId: number, kickoffMs: number) =>
 async function writeImportedFile(
   db: Db,
   parsed: ImportedFile,
-  options: { names: ClubNameTable; model: ChanceModel },
+  options: { names: ClubNameTable; model: ChanceModel; transaction?: Db | undefined },
 ) {
   const counts = { inserted: 0, updated: 0, unchanged: 0 };
-  await db.transaction().execute(async (trx) => {
+  await atomicWriter(db, options.transaction).execute(async (trx) => {
     const competitionId = await ensureCompetition(trx, {
       name: parsed.competition,
       status: parsed.status,
@@ -239,6 +245,7 @@ export async function importFile(
   const settings = {
     names: options.names ?? createClubNameTable(),
     model: options.model ?? importModel,
+    transaction: options.transaction,
   };
   const empty = { file, inserted: 0, updated: 0, unchanged: 0, skipped: 0 };
   let parsed: ImportedFile;

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { ErrorBody, OutcomeCode, Percent } from './common.ts';
+import { ErrorBody, OutcomeCode, Percent, Text } from './common.ts';
 
 export const MAX_COUPON_GAMES = 50;
 
@@ -9,7 +9,7 @@ export const CouponRequest = Type.Object({
     maximum: 1_000_000,
     description: `Bets wanted; at most ${MAX_COUPON_GAMES} are proposed`,
   }),
-  competition: Type.Array(Type.String({ maxLength: 200 }), {
+  competition: Type.Array(Text({ maxLength: 200 }), {
     maxItems: 500,
     default: [],
     description: 'Competition names the bets must come from; empty for all',

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { fixtureProperties, listQuery, listResponses, Percent } from './common.ts';
+import { fixtureProperties, listQuery, listResponses, Percent, Text } from './common.ts';
 
 export const GAME_SORT_FIELDS = [
   'date',
@@ -18,7 +18,7 @@ export type GameSortField = (typeof GAME_SORT_FIELDS)[number];
 export const GamesQuery = Type.Object({
   ...listQuery(GAME_SORT_FIELDS, 'date', 'ASC'),
   competition: Type.Optional(
-    Type.String({ maxLength: 200, description: 'Exact competition name; only its games' }),
+    Text({ maxLength: 200, description: 'Exact competition name; only its games' }),
   ),
 });
 export type GamesQuery = Static<typeof GamesQuery>;
