@@ -21,7 +21,40 @@ export interface Config {
   rateLimitMax: number;
   securityHeaders: boolean;
   logLevel: string;
+  /** Whom to believe about the client's address (X-Forwarded-For): false, a hop count or addresses. */
+  trustProxy: TrustProxy;
+  /** Served over https (at the service or its proxy): sends HSTS and upgrade-insecure-requests. */
+  https: boolean;
+  limits: ServerLimits;
+  logClientAddress: boolean;
 }
+
+export type TrustProxy = false | number | string[];
+
+/** How long and how much any one client can hold the service. */
+export interface ServerLimits {
+  /** A request's headers must arrive within this time. */
+  headersTimeoutMs: number;
+  /** A whole request (headers and body) must arrive within this time. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this time. */
+  keepAliveTimeoutMs: number;
+  /** Open connections of one client address; 0: no cap. */
+  maxConnectionsPerClient: number;
+  /** Open connections in all. */
+  maxConnections: number;
+  /** Over this event-loop delay the service answers 503 with Retry-After; 0: never. */
+  maxEventLoopDelayMs: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  headersTimeoutMs: 5_000,
+  requestTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnectionsPerClient: 64,
+  maxConnections: 4_096,
+  maxEventLoopDelayMs: 1_000,
+};
 
 export class ConfigError extends Error {}
 
@@ -101,6 +134,49 @@ function fixedNow(env: Env): Date | undefined {
   return new Date(time);
 }
 
+function trustProxy(env: Env): TrustProxy {
+  const raw = read(env, 'TRUST_PROXY');
+  if (raw === undefined || raw === '0' || raw === 'false') return false;
+  if (/^[1-9][0-9]?$/.test(raw)) return Number(raw);
+  const addresses = raw.split(',').map((address) => address.trim());
+  for (const address of addresses) {
+    if (
+      !/^[0-9a-fA-F:.]+(\/[0-9]{1,3})?$/.test(address) &&
+      !/^(loopback|linklocal|uniquelocal)$/.test(address)
+    ) {
+      throw new ConfigError(
+        `TRUST_PROXY must be a hop count (1 to 99) or a comma list of proxy addresses like 10.0.0.0/8, got "${address}"`,
+      );
+    }
+  }
+  return addresses;
+}
+
+function limits(env: Env): ServerLimits {
+  const d = DEFAULT_LIMITS;
+  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', d.headersTimeoutMs, 1_000, 600_000);
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs: integer(
+      env,
+      'REQUEST_TIMEOUT_MS',
+      Math.max(d.requestTimeoutMs, headersTimeoutMs),
+      headersTimeoutMs,
+      600_000,
+    ),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 1_000, 600_000),
+    maxConnectionsPerClient: integer(
+      env,
+      'MAX_CONNECTIONS_PER_CLIENT',
+      d.maxConnectionsPerClient,
+      0,
+      1_000_000,
+    ),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000),
+    maxEventLoopDelayMs: integer(env, 'MAX_EVENT_LOOP_DELAY_MS', d.maxEventLoopDelayMs, 0, 60_000),
+  };
+}
+
 function defaultDataDir(env: Env): string {
   const base = read(env, 'XDG_DATA_HOME') ?? path.join(os.homedir(), '.local', 'share');
   return path.join(base, 'wendlecast');
@@ -115,12 +191,13 @@ function logLevel(env: Env): string {
 }
 
 export function loadConfig(env: Env = process.env): Config {
+  const publicUrl = httpUrl(env, 'PUBLIC_URL');
   return {
     host: read(env, 'HOST') ?? '127.0.0.1',
     port: integer(env, 'PORT', 8787, 0, 65535),
     databaseUrl: databaseUrl(env),
     dataDir: path.resolve(read(env, 'DATA_DIR') ?? defaultDataDir(env)),
-    publicUrl: httpUrl(env, 'PUBLIC_URL'),
+    publicUrl,
     corsOrigin: corsOrigin(env),
     fixedNow: fixedNow(env),
     demoSeed: integer(env, 'DEMO_SEED', 1, 0, 2 ** 31 - 1),
@@ -129,6 +206,10 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 600, 0, 1_000_000),
     securityHeaders: flag(env, 'SECURITY_HEADERS', true),
     logLevel: logLevel(env),
+    trustProxy: trustProxy(env),
+    https: flag(env, 'HTTPS', publicUrl?.startsWith('https:') ?? false),
+    limits: limits(env),
+    logClientAddress: flag(env, 'LOG_CLIENT_ADDRESS', false),
   };
 }
 

@@ -39,6 +39,10 @@ async function main(): Promise<void> {
     securityHeaders: config.securityHeaders,
     testRoutes: config.testRoutes,
     logger: { level: config.logLevel, stream: process.stderr },
+    trustProxy: config.trustProxy,
+    https: config.https,
+    limits: config.limits,
+    logClientAddress: config.logClientAddress,
   });
 
   await app.listen({ host: config.host, port: config.port });
