@@ -76,8 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: withSerializers(options.logger, options.logClientAddress ?? false),
     bodyLimit: BODY_LIMIT_BYTES,
-    // A hop count is allowed too, though the types omit it.
-    trustProxy: (options.trustProxy ?? false) as boolean | string[],
+    trustProxy: options.trustProxy ?? false,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     // A connection that neither sends nor takes anything for this long is closed.
@@ -89,7 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // Node looks for requests past their time only this often (30 s by default).
       connectionsCheckingInterval: 1_000,
     },
-    maxParamLength: PATH_PART_LIMIT,
+    routerOptions: { maxParamLength: PATH_PART_LIMIT },
     clientErrorHandler: clientErrorHandler(commonHeaders),
     frameworkErrors: frameworkErrors(commonHeaders),
   }).withTypeProvider<TypeBoxTypeProvider>();

@@ -21,7 +21,7 @@ export interface Config {
   rateLimitMax: number;
   securityHeaders: boolean;
   logLevel: string;
-  /** Whom to believe about the client's address (X-Forwarded-For): false, a hop count or addresses. */
+  /** Whose X-Forwarded-For to believe about the client's address: nobody, or these proxies. */
   trustProxy: TrustProxy;
   /** Served over https (at the service or its proxy): sends HSTS and upgrade-insecure-requests. */
   https: boolean;
@@ -29,7 +29,7 @@ export interface Config {
   logClientAddress: boolean;
 }
 
-export type TrustProxy = false | number | string[];
+export type TrustProxy = false | string[];
 
 /** How long and how much any one client can hold the service. */
 export interface ServerLimits {
@@ -137,7 +137,6 @@ function fixedNow(env: Env): Date | undefined {
 function trustProxy(env: Env): TrustProxy {
   const raw = read(env, 'TRUST_PROXY');
   if (raw === undefined || raw === '0' || raw === 'false') return false;
-  if (/^[1-9][0-9]?$/.test(raw)) return Number(raw);
   const addresses = raw.split(',').map((address) => address.trim());
   for (const address of addresses) {
     if (
@@ -145,7 +144,7 @@ function trustProxy(env: Env): TrustProxy {
       !/^(loopback|linklocal|uniquelocal)$/.test(address)
     ) {
       throw new ConfigError(
-        `TRUST_PROXY must be a hop count (1 to 99) or a comma list of proxy addresses like 10.0.0.0/8, got "${address}"`,
+        `TRUST_PROXY must be a comma list of proxy addresses like 10.0.0.0/8 or loopback, got "${address}"`,
       );
     }
   }

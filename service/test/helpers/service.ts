@@ -37,6 +37,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     // A busy test runner's event loop is no overload of the service: load shedding only when asked.
     limits: options.limits ?? { ...DEFAULT_LIMITS, maxEventLoopDelayMs: 0 },
     ...(options.trustProxy === undefined ? {} : { trustProxy: options.trustProxy }),
+    ...(options.https === undefined ? {} : { https: options.https }),
   });
   await app.ready();
   return {
