@@ -82,8 +82,10 @@ export function openPostgres(
       : {}),
     keepAlive: true,
   });
-  // An idle client that loses its server must not take the process down.
+  // A client that loses its server must not take the process down, idle in the pool or checked
+  // out (its query fails on its own, and the pool replaces it).
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   const url = new URL(connectionString);
   url.password = '';
   return {
