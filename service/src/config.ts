@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -139,10 +140,10 @@ function trustProxy(env: Env): TrustProxy {
   if (raw === undefined || raw === '0' || raw === 'false') return false;
   const addresses = raw.split(',').map((address) => address.trim());
   for (const address of addresses) {
-    if (
-      !/^[0-9a-fA-F:.]+(\/[0-9]{1,3})?$/.test(address) &&
-      !/^(loopback|linklocal|uniquelocal)$/.test(address)
-    ) {
+    const [ip = '', prefix, ...rest] = address.split('/');
+    const cidr =
+      isIP(ip) !== 0 && rest.length === 0 && (prefix === undefined || /^\d{1,3}$/.test(prefix));
+    if (!cidr && !/^(loopback|linklocal|uniquelocal)$/.test(address)) {
       throw new ConfigError(
         `TRUST_PROXY must be a comma list of proxy addresses like 10.0.0.0/8 or loopback, got "${address}"`,
       );
