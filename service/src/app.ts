@@ -13,10 +13,12 @@ import {
   type ServerLimits,
   type TrustProxy,
 } from './config.ts';
-import type { Db } from './db/index.ts';
+import { usesSqlite } from './db/dialect.ts';
+import { POSTGRES_POOL_SIZE, type Db } from './db/index.ts';
 import { limitConnectionsPerClient } from './http/connection-limits.ts';
 import { clientErrorHandler, CommonHeaders, frameworkErrors } from './http/error-replies.ts';
 import { requestSerializer } from './http/log-serializers.ts';
+import { installWorkGate } from './http/work-gate.ts';
 import { helmetOptions, securityHeaderValues } from './http/security-headers.ts';
 import { competitionsRoutes } from './routes/competitions.ts';
 import { couponRoutes } from './routes/coupon.ts';
@@ -98,6 +100,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setValidatorCompiler(requestValidatorCompiler);
   installErrorHandlers(app, { retryAfterSeconds: RETRY_AFTER_SECONDS });
+  installWorkGate(app, {
+    // better-sqlite3 blocks the process while a query runs: one at a time, the loop turning between.
+    concurrency: limits.maxConcurrentRequests || (usesSqlite(options.db) ? 1 : POSTGRES_POOL_SIZE),
+    maxWaiting: limits.maxWaitingRequests,
+    maxWaitMs: RETRY_AFTER_SECONDS * 1_000,
+    exempt: PROBE_PATHS,
+    turnAway: () =>
+      new UnavailableError(`the service is busy, retry in ${RETRY_AFTER_SECONDS} seconds`),
+  });
 
   await app.register(swagger, {
     openapi: {

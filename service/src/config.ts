@@ -46,6 +46,10 @@ export interface ServerLimits {
   maxConnections: number;
   /** Over this event-loop delay the service answers 503 with Retry-After; 0: never. */
   maxEventLoopDelayMs: number;
+  /** Requests worked on at once (0: as many as the database allows: 1 on SQLite, 10 on PostgreSQL). */
+  maxConcurrentRequests: number;
+  /** Requests that may wait for their turn; more are answered 503 at once. */
+  maxWaitingRequests: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -54,7 +58,9 @@ export const DEFAULT_LIMITS: ServerLimits = {
   keepAliveTimeoutMs: 5_000,
   maxConnectionsPerClient: 64,
   maxConnections: 4_096,
-  maxEventLoopDelayMs: 1_000,
+  maxEventLoopDelayMs: 500,
+  maxConcurrentRequests: 0,
+  maxWaitingRequests: 256,
 };
 
 export class ConfigError extends Error {}
@@ -174,6 +180,14 @@ function limits(env: Env): ServerLimits {
     ),
     maxConnections: integer(env, 'MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000),
     maxEventLoopDelayMs: integer(env, 'MAX_EVENT_LOOP_DELAY_MS', d.maxEventLoopDelayMs, 0, 60_000),
+    maxConcurrentRequests: integer(
+      env,
+      'MAX_CONCURRENT_REQUESTS',
+      d.maxConcurrentRequests,
+      0,
+      10_000,
+    ),
+    maxWaitingRequests: integer(env, 'MAX_WAITING_REQUESTS', d.maxWaitingRequests, 0, 1_000_000),
   };
 }
 

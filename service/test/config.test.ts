@@ -73,6 +73,8 @@ describe('settings', () => {
       MAX_CONNECTIONS_PER_CLIENT: '0',
       MAX_CONNECTIONS: '100',
       MAX_EVENT_LOOP_DELAY_MS: '0',
+      MAX_CONCURRENT_REQUESTS: '4',
+      MAX_WAITING_REQUESTS: '50',
       LOG_CLIENT_ADDRESS: '1',
     });
     assert.deepEqual(config.trustProxy, ['10.0.0.0/8', 'loopback']);
@@ -84,6 +86,8 @@ describe('settings', () => {
       maxConnectionsPerClient: 0,
       maxConnections: 100,
       maxEventLoopDelayMs: 0,
+      maxConcurrentRequests: 4,
+      maxWaitingRequests: 50,
     });
     assert.equal(config.logClientAddress, true);
     assert.equal(loadConfig({ PUBLIC_URL: 'https://a.test', HTTPS: '0' }).https, false);
@@ -110,6 +114,8 @@ describe('settings', () => {
     [{ MAX_CONNECTIONS: '0' }, /^MAX_CONNECTIONS/],
     [{ MAX_EVENT_LOOP_DELAY_MS: 'soon' }, /^MAX_EVENT_LOOP_DELAY_MS/],
     [{ LOG_CLIENT_ADDRESS: 'maybe' }, /^LOG_CLIENT_ADDRESS/],
+    [{ MAX_CONCURRENT_REQUESTS: 'many' }, /^MAX_CONCURRENT_REQUESTS/],
+    [{ MAX_WAITING_REQUESTS: '-1' }, /^MAX_WAITING_REQUESTS/],
   ];
   for (const [env, message] of invalid) {
     it(`rejects ${JSON.stringify(env)} naming the setting`, () => {

@@ -1,11 +1,8 @@
-import { sql, SqliteAdapter } from 'kysely';
+import { sql } from 'kysely';
+import { usesSqlite } from './dialect.ts';
 import type { Db } from './index.ts';
 
 let savepoints = 0;
-
-function isSqlite(db: Db): boolean {
-  return db.getExecutor().adapter instanceof SqliteAdapter;
-}
 
 /**
  * Runs `work` as one write that is seen all at once or not at all.
@@ -34,7 +31,7 @@ export async function atomicWrite<T>(
     }
   }
   return db.connection().execute(async (connection) => {
-    await sql.raw(isSqlite(db) ? 'begin immediate' : 'begin').execute(connection);
+    await sql.raw(usesSqlite(db) ? 'begin immediate' : 'begin').execute(connection);
     try {
       const result = await work(connection);
       await sql.raw('commit').execute(connection);

@@ -20,6 +20,7 @@ export interface DatabaseHandle {
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
 export const SQLITE_FILE_NAME = 'wendlecast.sqlite';
+export const POSTGRES_POOL_SIZE = 10;
 
 /** How long the database may keep a caller waiting; 0 is no limit (where there is one). */
 export interface DatabaseLimits {
@@ -68,7 +69,7 @@ export function openPostgres(
   const statement = limits.statementTimeoutMs;
   const pool = new pg.Pool({
     connectionString,
-    max: 10,
+    max: POSTGRES_POOL_SIZE,
     connectionTimeoutMillis: limits.connectTimeoutMs,
     // Server side: a statement (or its wait for a lock) is cancelled; client side, a little later,
     // a server that stopped answering altogether.
