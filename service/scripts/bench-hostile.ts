@@ -12,8 +12,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-const UNFINISHED = 1_000;
-const LOADERS = 200;
+const UNFINISHED = Number(process.env.BENCH_UNFINISHED ?? 1_000);
+const LOADERS = Number(process.env.BENCH_LOADERS ?? 200);
 const PHASE_MS = 8_000;
 const root = path.resolve(import.meta.dirname, '..');
 

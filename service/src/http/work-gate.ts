@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 export interface WorkGateOptions {
-  /** Requests worked on at once; more wait their turn. */
+  /** Requests worked on at once, and let in per turn of the event loop; more wait their turn. */
   concurrency: number;
   /** Requests that may wait; one more is turned away at once. */
   maxWaiting: number;
@@ -14,26 +14,45 @@ export interface WorkGateOptions {
 }
 
 /**
- * Lets a few requests work at a time and the next one in only after the event loop has had a turn,
- * so a crowd of heavy requests (on SQLite every query blocks the process while it runs) cannot hold
- * up the others: a probe is answered between two of them. Requests beyond the queue, or waiting
- * too long, are turned away (503) instead of piling up.
+ * Lets a few requests work at a time, and only that many start in one turn of the event loop, so a
+ * crowd of heavy requests cannot hold up the others: on SQLite every query blocks the process while
+ * it runs, and without this gate all requests that arrived together would run back to back in one
+ * turn, a probe waiting behind all of them. With it, the loop turns between them and a probe is
+ * answered in between. Requests beyond the queue, or waiting too long, are turned away (503)
+ * instead of piling up.
  */
 export function installWorkGate(app: FastifyInstance, options: WorkGateOptions): void {
   let working = 0;
+  let startedThisTurn = 0;
+  let turnEndScheduled = false;
   const waiting: Array<() => void> = [];
 
-  const admitNext = () => {
-    while (working < options.concurrency && waiting.length > 0) {
-      working += 1;
+  const canStart = () => working < options.concurrency && startedThisTurn < options.concurrency;
+
+  const start = () => {
+    working += 1;
+    startedThisTurn += 1;
+    if (turnEndScheduled) return;
+    turnEndScheduled = true;
+    // Runs after this turn's input has been read: the next requests start on the next turn.
+    setImmediate(() => {
+      turnEndScheduled = false;
+      startedThisTurn = 0;
+      startWaiting();
+    });
+  };
+
+  const startWaiting = () => {
+    while (waiting.length > 0 && canStart()) {
+      start();
       waiting.shift()!();
     }
   };
 
   app.addHook('preHandler', async (request, reply) => {
     if (options.exempt.has(request.routeOptions.url ?? '')) return;
-    if (working < options.concurrency && waiting.length === 0) {
-      working += 1;
+    if (waiting.length === 0 && canStart()) {
+      start();
     } else {
       if (waiting.length >= options.maxWaiting) throw options.turnAway();
       await new Promise<void>((resolve, reject) => {
@@ -54,8 +73,7 @@ export function installWorkGate(app: FastifyInstance, options: WorkGateOptions):
       if (released) return;
       released = true;
       working -= 1;
-      // The next request starts on a later turn of the event loop, after whatever else arrived.
-      setImmediate(admitNext);
+      setImmediate(startWaiting);
     });
   });
 }
