@@ -47,15 +47,15 @@ async function startService(dataDir: string): Promise<{ base: string; stop: () =
 const probeSource = `
 const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
-const times = []; let failed = 0; const end = Date.now() + workerData.ms;
+const times = []; const slow = []; let failed = 0; const begun = Date.now(); const end = begun + workerData.ms;
 const agent = new http.Agent({ keepAlive: false });
 function once() {
-  if (Date.now() > end) return parentPort.postMessage({ times, failed });
+  if (Date.now() > end) return parentPort.postMessage({ times, failed, slow });
   const started = performance.now();
   const request = http.get(workerData.url, { agent, timeout: 10000 }, (response) => {
     response.resume();
     response.on('end', () => {
-      if (response.statusCode === 200) times.push(performance.now() - started); else failed++;
+      const ms = performance.now() - started; if (response.statusCode === 200) times.push(ms); else failed++; if (ms > 200) slow.push(Math.round(Date.now() - begun - ms) + '+' + Math.round(ms));
       setTimeout(once, 20);
     });
   });
@@ -64,18 +64,23 @@ function once() {
 }
 once();`;
 
-function probeHealth(base: string, ms: number): Promise<{ times: number[]; failed: number }> {
+function probeHealth(
+  base: string,
+  ms: number,
+): Promise<{ times: number[]; failed: number; slow: string[] }> {
   const worker = new Worker(probeSource, { eval: true, workerData: { url: `${base}/health`, ms } });
   return new Promise((resolve) => worker.once('message', resolve));
 }
 
-function summary(label: string, result: { times: number[]; failed: number }) {
+function summary(label: string, result: { times: number[]; failed: number; slow: string[] }) {
   const times = [...result.times].sort((a, b) => a - b);
   const at = (q: number) =>
     (times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? NaN).toFixed(1);
   console.log(
     `${label.padEnd(52)} /health p50 ${at(0.5)} ms  p99 ${at(0.99)} ms  max ${at(1)} ms  (${times.length} answers, ${result.failed} failed)`,
   );
+  if (result.slow.length > 0)
+    console.log(`  answers over 200 ms (start ms + took ms): ${result.slow.join(' ')}`);
 }
 
 function openUnfinished(port: number): {

@@ -5,6 +5,7 @@ import { prepareDatabase } from './prepare.ts';
 
 const ROLL_FORWARD_EVERY_MS = 60 * 60 * 1000;
 const SHUTDOWN_GRACE_MS = 10_000;
+const LISTEN_BACKLOG = 4096;
 
 function readConfig(): Config {
   try {
@@ -45,7 +46,8 @@ async function main(): Promise<void> {
     logClientAddress: config.logClientAddress,
   });
 
-  await app.listen({ host: config.host, port: config.port });
+  // A deep accept queue: a burst of connections must not make the kernel drop new ones.
+  await app.listen({ host: config.host, port: config.port, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const listening = `http://${hostInUrl(config.host)}:${port}`;
