@@ -51,8 +51,8 @@ export interface AppOptions {
 export const BODY_LIMIT_BYTES = 16 * 1024;
 /** Request line and headers together; Node's parser answers 431 above it. */
 export const HEADER_LIMIT_BYTES = 16 * 1024;
-/** Longest path part (a badge name, percent-encoded); 414 above it. */
-export const PATH_PART_LIMIT = 2048;
+/** Longest path part, percent-encoded: room for any badge name the schema allows (204 characters of up to 12 encoded each); 414 above it. */
+export const PATH_PART_LIMIT = 2560;
 /** Never limited, never turned away under pressure: the probes of load balancers. */
 export const PROBE_PATHS: ReadonlySet<string> = new Set(['/health', '/ready']);
 export const RETRY_AFTER_SECONDS = 5;

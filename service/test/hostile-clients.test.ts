@@ -258,8 +258,10 @@ describe('behind a proxy, headers and logs', () => {
         '/avatars/Jane%20Roe-Privat.svg',
         '/games?competition=Secret%20League',
         '/nowhere/Jane%20Roe-Privat',
+        '/avatars/Jane%FFRoe.svg',
       ]) {
-        await app.inject({ method: 'GET', url, remoteAddress: '192.0.2.77' });
+        const response = await app.inject({ method: 'GET', url, remoteAddress: '192.0.2.77' });
+        assert.ok(response.statusCode < 500, `${url}: ${response.body}`);
       }
       assert.match(log, /"route":"\/avatars\/:file"/);
       assert.doesNotMatch(log, /Jane|Roe|Privat|Secret|192\.0\.2\.77/);
