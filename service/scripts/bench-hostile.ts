@@ -2,8 +2,8 @@
 // Starts the service (demo world, SQLite; PostgreSQL when TEST_DATABASE_URL is set) as its own
 // process, opens 1,000 unfinished connections (half with headers never finished, half with a body
 // announced and never sent) from 20 loopback addresses, runs 200 connections of load from 5
-// others, and meanwhile asks /health every 20 ms from a thread of its own. Everything stops by
-// itself after a fixed time.
+// others, and once they are all open asks /health every 20 ms from a thread of its own (a new
+// connection each time). Everything stops by itself after a fixed time.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import http from 'node:http';
@@ -15,23 +15,34 @@ import { Worker } from 'node:worker_threads';
 const UNFINISHED = Number(process.env.BENCH_UNFINISHED ?? 1_000);
 const LOADERS = Number(process.env.BENCH_LOADERS ?? 200);
 const PHASE_MS = 8_000;
+/** The connections are all open after this; /health is asked from then on. */
+const SETTLE_MS = 2_500;
 const root = path.resolve(import.meta.dirname, '..');
 
 async function startService(dataDir: string): Promise<{ base: string; stop: () => void }> {
   const databaseUrl = process.env.TEST_DATABASE_URL;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: root,
-    env: {
-      PATH: process.env.PATH ?? '',
-      HOME: process.env.HOME ?? '/tmp',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      RATE_LIMIT_MAX: '0',
-      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+  const child = spawn(
+    process.execPath,
+    [
+      ...(process.env.BENCH_TRACE ? ['--import', process.env.BENCH_TRACE] : []),
+      '--import',
+      'tsx',
+      'src/server.ts',
+    ],
+    {
+      cwd: root,
+      env: {
+        PATH: process.env.PATH ?? '',
+        HOME: process.env.HOME ?? '/tmp',
+        PORT: '0',
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'warn',
+        RATE_LIMIT_MAX: '0',
+        ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
   const base = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk) => {
@@ -155,10 +166,9 @@ try {
     '/successfulGamesV2?take=100&sort=winningOdd',
   ]) {
     const unfinished = openUnfinished(port);
-    const [health, statuses] = await Promise.all([
-      probeHealth(service.base, PHASE_MS),
-      load(service.base, url, PHASE_MS),
-    ]);
+    const loading = load(service.base, url, SETTLE_MS + PHASE_MS);
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const [health, statuses] = await Promise.all([probeHealth(service.base, PHASE_MS), loading]);
     summary(`${UNFINISHED} unfinished + ${LOADERS} loading ${url.split('?')[0]}`, health);
     console.log(`  load answers by status: ${JSON.stringify(statuses)}`);
     await new Promise((resolve) => setTimeout(resolve, 4_000));
