@@ -1,5 +1,5 @@
-import { atomicWrite } from '../db/atomic-write.ts';
 import type { Db } from '../db/index.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { dayOf } from '../engine/decay.ts';
 import type { GoalsModelOptions } from '../engine/goalsModel.ts';
 import { matchesWithNames } from '../repositories/match-query.ts';
@@ -21,8 +21,6 @@ export interface FitOptions {
   /** Only these competitions (by name); all when absent. */
   competitions?: readonly string[];
   goals?: GoalsModelOptions;
-  /** A caller's transaction to write in (to compose the fit with other steps); its own when absent. */
-  transaction?: Db;
   /** Hears of each competition as soon as it is fitted (not yet committed). */
   onReport?: (report: FitReport) => void;
 }
@@ -45,9 +43,9 @@ async function competitionMatches(db: Db, competitionId: number) {
 type Row = Awaited<ReturnType<typeof competitionMatches>>[number];
 
 /**
- * Fits the goals model of every competition on its stored results, all in one write (seen all at
- * once or not at all, even when the process dies half-way), stores
- * the parameters with the fit date, gives every fixture the fit's chances and every finished
+ * Fits the goals model of every competition on its stored results, all in one transaction (the
+ * caller's when `db` is one): seen all at once or not at all, even when the process dies half-way.
+ * It stores the parameters with the fit date, gives every fixture the fit's chances and every finished
  * match still without them its walk-forward pre-match chances.
  */
 export async function fitCompetitions(
@@ -57,15 +55,11 @@ export async function fitCompetitions(
 ): Promise<FitReport[]> {
   const names = options.competitions;
   if (names?.length === 0) return [];
-  return atomicWrite(
-    db,
-    async (trx) => {
-      let query = trx.selectFrom('competitions').select(['id', 'name']).orderBy('name');
-      if (names) query = query.where('name', 'in', [...names]);
-      return fitEach(trx, await query.execute(), now, options);
-    },
-    options.transaction,
-  );
+  return inTransaction(db, async (trx) => {
+    let query = trx.selectFrom('competitions').select(['id', 'name']).orderBy('name');
+    if (names) query = query.where('name', 'in', [...names]);
+    return fitEach(trx, await query.execute(), now, options);
+  });
 }
 
 async function fitEach(
