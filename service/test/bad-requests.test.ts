@@ -254,6 +254,20 @@ const cases: BadRequest[] = [
     says: /competition must not contain control characters/,
   },
   {
+    label: 'track record: NUL as the competition',
+    method: 'GET',
+    url: '/trackRecord?competition=%00',
+    status: 400,
+    says: /competition must not contain control characters/,
+  },
+  {
+    label: 'track record: a day in another form',
+    method: 'GET',
+    url: '/trackRecord?from=2026-3-1',
+    status: 400,
+    says: /from must match pattern/,
+  },
+  {
     label: 'games: a control character inside the competition',
     method: 'GET',
     url: '/games?competition=Liga%1B1',
