@@ -1,30 +1,66 @@
-import type { ReactNode, Ref } from 'react';
-import ActionSheet, { type ActionSheetRef } from 'react-native-actions-sheet';
+import {
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 
-import { useTheme } from './theme';
+import type { SheetBodyProps, SheetBodyRef } from './SheetBody';
 
 /** The handle a screen keeps to open (`show()`) and close (`hide()`) its sheet. */
-export type AppBottomSheetRef = ActionSheetRef;
+export interface AppBottomSheetRef {
+  show(): void;
+  hide(): void;
+}
 
 export interface AppBottomSheetProps {
   ref?: Ref<AppBottomSheetRef>;
   /** The drag handle's colour; the library's own when absent. */
   indicatorColor?: string;
   children?: ReactNode;
+  /** The sheet's body (`SheetBody`), drawn from the first `show()` on. */
+  Body: ComponentType<SheetBodyProps>;
 }
 
-/** The app's bottom sheet: under a translucent status bar, dragged closed, on `background1`. */
-export function AppBottomSheet({ ref, indicatorColor, children }: AppBottomSheetProps) {
-  const theme = useTheme();
+/**
+ * The app's bottom sheet. Nothing of it is built before the first `show()`: then the body is
+ * drawn, and opens as soon as it is there. A `hide()` before that cancels the opening.
+ */
+export function AppBottomSheet({ ref, indicatorColor, children, Body }: AppBottomSheetProps) {
+  const [wanted, setWanted] = useState(false);
+  const body = useRef<SheetBodyRef | null>(null);
+  const showOnArrival = useRef(false);
+
+  const attach = useCallback((sheet: SheetBodyRef | null) => {
+    body.current = sheet;
+    if (!sheet) return;
+    // Once the body has finished mounting (its listeners are set up in effects).
+    setTimeout(() => {
+      if (body.current !== sheet || !showOnArrival.current) return;
+      showOnArrival.current = false;
+      sheet.show();
+    }, 0);
+  }, []);
+
+  useImperativeHandle(ref, () => ({
+    show: () => {
+      if (body.current) return body.current.show();
+      showOnArrival.current = true;
+      setWanted(true);
+    },
+    hide: () => {
+      showOnArrival.current = false;
+      body.current?.hide();
+    },
+  }));
+
+  if (!wanted) return null;
   return (
-    <ActionSheet
-      ref={ref}
-      statusBarTranslucent
-      gestureEnabled
-      containerStyle={{ backgroundColor: theme.background1, padding: 16 }}
-      indicatorStyle={indicatorColor ? { backgroundColor: indicatorColor } : undefined}
-    >
+    <Body ref={attach} indicatorColor={indicatorColor}>
       {children}
-    </ActionSheet>
+    </Body>
   );
 }
