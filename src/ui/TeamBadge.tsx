@@ -8,10 +8,16 @@ import { StyleSheet, View } from 'react-native';
 export function TeamBadge({ uri }: { uri: string }) {
   return (
     <View style={styles.badge}>
-      {uri ? <Image source={{ uri }} style={styles.logo} contentFit="contain" /> : null}
+      {isWebAddress(uri) ? (
+        <Image source={{ uri }} style={styles.logo} contentFit="contain" />
+      ) : null}
     </View>
   );
 }
+
+/** Only http and https addresses are loaded: any other (data:, file:, javascript:…) stays empty. */
+export const isWebAddress = (uri: unknown): uri is string =>
+  typeof uri === 'string' && /^https?:\/\/[^/\s]/i.test(uri);
 
 const styles = StyleSheet.create({
   badge: {
