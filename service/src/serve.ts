@@ -4,6 +4,8 @@ import { sqliteVersionReader } from './cache/sqlite-version.ts';
 import type { Clock, Config } from './config.ts';
 import type { DatabaseHandle } from './db/index.ts';
 
+const LISTEN_BACKLOG = 4096;
+
 export function hostInUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
@@ -31,10 +33,15 @@ export async function serve(
     securityHeaders: config.securityHeaders,
     testRoutes: config.testRoutes,
     logger: { level: config.logLevel, stream: process.stderr },
+    trustProxy: config.trustProxy,
+    https: config.https,
+    limits: config.limits,
+    logClientAddress: config.logClientAddress,
     ...(version ? { dataVersion: version.read } : {}),
   });
   if (version) app.addHook('onClose', async () => version.close());
-  await app.listen({ host: config.host, port: config.port });
+  // A deep accept queue: a burst of connections must not make the kernel drop new ones.
+  await app.listen({ host: config.host, port: config.port, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const listening = `http://${hostInUrl(config.host)}:${port}`;
