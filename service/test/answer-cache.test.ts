@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { bumpDataVersion, readDataVersion } from '../src/cache/data-version.ts';
+import { DEFAULT_LIMITS } from '../src/config.ts';
 import { openDatabase, type DatabaseHandle } from '../src/db/index.ts';
 import { rollDemoWorldForward } from '../src/demo/roll-forward.ts';
 import { DAY_MS } from '../src/demo/schedule.ts';
@@ -113,6 +114,8 @@ describe('answers from stored bytes', () => {
       rateLimitMax: 0,
       securityHeaders: true,
       testRoutes: false,
+      // Seeding and fitting in this process hold the loop: no overload replies in these tests.
+      limits: { ...DEFAULT_LIMITS, maxEventLoopDelayMs: 0 },
       answerCache,
     });
 
