@@ -111,11 +111,12 @@ describe('a database that stops, starts again or is locked', { skip }, () => {
     try {
       await locker.query('begin');
       await locker.query('lock table matches in access exclusive mode');
-      const locked = await request('/games?take=5');
+      // An answer not stored yet, so that it has to be read from the locked table.
+      const locked = await request('/games?take=6');
       assert.equal(locked.status, 503);
       assert.ok(locked.ms < BOUND_MS, `took ${locked.ms} ms`);
       await locker.query('rollback');
-      assert.equal((await request('/games?take=5')).status, 200);
+      assert.equal((await request('/games?take=6')).status, 200);
     } finally {
       await locker.end();
     }
