@@ -8,7 +8,7 @@ describe('AppBottomSheet', () => {
   it('is hidden until shown, and hides again on command', async () => {
     const ref = createRef<AppBottomSheetRef>();
     render(
-      <AppBottomSheet ref={ref} indicatorColor="#475467">
+      <AppBottomSheet ref={ref} label="Test sheet" indicatorColor="#475467">
         <Text>inside</Text>
       </AppBottomSheet>,
     );

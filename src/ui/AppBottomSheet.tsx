@@ -1,6 +1,8 @@
-import type { ReactNode, Ref } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
+import { View } from 'react-native';
 import ActionSheet, { type ActionSheetRef } from 'react-native-actions-sheet';
 
+import { focusOpenedSheet } from './sheetFocus';
 import { useTheme } from './theme';
 
 /** The handle a screen keeps to open (`show()`) and close (`hide()`) its sheet. */
@@ -8,13 +10,18 @@ export type AppBottomSheetRef = ActionSheetRef;
 
 export interface AppBottomSheetProps {
   ref?: Ref<AppBottomSheetRef>;
+  /** What screen readers call the opened sheet. */
+  label: string;
   /** The drag handle's colour; the library's own when absent. */
   indicatorColor?: string;
   children?: ReactNode;
 }
 
-/** The app's bottom sheet: under a translucent status bar, dragged closed, on `background1`. */
-export function AppBottomSheet({ ref, indicatorColor, children }: AppBottomSheetProps) {
+/**
+ * The app's bottom sheet: under a translucent status bar, dragged closed, on `background1`.
+ * Escape and the back action close it; while open it holds the focus.
+ */
+export function AppBottomSheet({ ref, label, indicatorColor, children }: AppBottomSheetProps) {
   const theme = useTheme();
   return (
     <ActionSheet
@@ -24,7 +31,26 @@ export function AppBottomSheet({ ref, indicatorColor, children }: AppBottomSheet
       containerStyle={{ backgroundColor: theme.background1, padding: 16 }}
       indicatorStyle={indicatorColor ? { backgroundColor: indicatorColor } : undefined}
     >
-      {children}
+      <SheetContent label={label}>{children}</SheetContent>
     </ActionSheet>
+  );
+}
+
+/** Built each time the sheet opens: takes the focus then. */
+function SheetContent({ label, children }: { label: string; children?: ReactNode }) {
+  const contentRef = useRef<View>(null);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => focusOpenedSheet(contentRef.current, label));
+    return () => cancelAnimationFrame(frame);
+  }, [label]);
+  return (
+    <View
+      ref={contentRef}
+      tabIndex={-1}
+      accessibilityViewIsModal
+      style={{ outlineStyle: 'none' } as object}
+    >
+      {children}
+    </View>
   );
 }

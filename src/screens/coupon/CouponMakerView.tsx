@@ -5,6 +5,7 @@ import type { ActionSheetRef } from 'react-native-actions-sheet';
 import { useScreenView } from '../../app/useScreenView';
 import { useCouponMaker } from '../../data/couponMaker';
 import { AppBottomSheet } from '../../ui/AppBottomSheet';
+import { scrollAreaProps } from '../../ui/scrollArea';
 import { useTheme } from '../../ui/theme';
 import { CouponCompetitionFilter } from './CouponCompetitionFilter';
 import {
@@ -43,7 +44,7 @@ export function CouponMakerView() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background1 }]}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView {...scrollAreaProps('Coupon Maker')} contentContainerStyle={styles.content}>
         <CouponParameterRow
           count={count}
           competition={competition}
@@ -72,7 +73,7 @@ export function CouponMakerView() {
           <NoBetsNotice />
         )}
       </ScrollView>
-      <AppBottomSheet ref={sheetRef}>
+      <AppBottomSheet ref={sheetRef} label="Choose leagues">
         <CouponCompetitionFilter
           competition={competition}
           onSelect={onFilterSelect}

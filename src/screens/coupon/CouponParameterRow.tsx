@@ -31,7 +31,10 @@ export function CouponParameterRow(props: Props) {
         style={styles.step}
       />
       <Text
-        accessibilityLabel="Bets"
+        testID="coupon-count"
+        accessibilityLabel={`${props.count} bets`}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
         style={[styles.count, { color: theme.text1, fontFamily: theme.semiBoldFont }]}
       >
         {props.count}
