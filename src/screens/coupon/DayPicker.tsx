@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../ui/theme';
 import { dayWindows, type DayWindow } from './couponControls';
-import { controlStyles } from './controlStyles';
+import { CONTROL_HEIGHT, controlStyles } from './controlStyles';
 
 interface Props {
   value: DayWindow;
@@ -46,6 +46,6 @@ const webSelect = {
 const webFocusRingWithin = { dataSet: { focusRing: 'within' } } as object;
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'stretch' },
+  box: { alignItems: 'stretch', height: CONTROL_HEIGHT },
   picker: { width: '100%', backgroundColor: 'transparent' },
 });

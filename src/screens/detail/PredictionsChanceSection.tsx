@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Game } from '../../data/records';
 import { useTranslation } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
+import { barMargin, chanceCellHeight } from './chanceCells';
 import { OUTCOMES, chanceOf } from './outcomes';
 import { PercentageHorizontalBar } from './PercentageHorizontalBar';
 import { percentText, predictionSentence } from './predictionSentence';
@@ -12,7 +13,12 @@ export function PredictionsChanceSection({ game }: { game: Game }) {
   const theme = useTheme();
   const { t } = useTranslation();
   const { grays, greens } = theme.colors;
-  const cellText = [styles.textCell, { fontFamily: theme.semiBoldFont, color: theme.text1 }];
+  const cellHeight = chanceCellHeight(useWindowDimensions().fontScale);
+  const cellText = [
+    styles.textCell,
+    { height: cellHeight, fontFamily: theme.semiBoldFont, color: theme.text1 },
+  ];
+  const barFrame = [styles.barFrame, { marginVertical: barMargin(cellHeight) }];
 
   return (
     <View style={styles.section}>
@@ -54,7 +60,7 @@ export function PredictionsChanceSection({ game }: { game: Game }) {
               key={outcome.code}
               value={chanceOf(game, outcome)}
               accessibilityLabel={`${t(outcome.label)} ${percentText(chanceOf(game, outcome))}`}
-              containerStyle={styles.barFrame}
+              containerStyle={barFrame}
               valueStyle={styles.barFill}
             />
           ))}
@@ -83,8 +89,8 @@ const styles = StyleSheet.create({
   labelColumn: { width: '20%' },
   chanceColumn: { width: '15%' },
   barColumn: { width: '65%' },
-  // Every cell is 40 high, so the three columns line up as rows.
-  textCell: { height: 40, paddingVertical: 8, paddingRight: 6, lineHeight: 24, fontSize: 13 },
-  barFrame: { marginVertical: 12, height: 16, borderRadius: 5 },
+  // Every cell has the same height (40 at the normal text size), so the columns line up as rows.
+  textCell: { paddingVertical: 8, paddingRight: 6, lineHeight: 24, fontSize: 13 },
+  barFrame: { height: 16, borderRadius: 5 },
   barFill: { borderRadius: 4 },
 });

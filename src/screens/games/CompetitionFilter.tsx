@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
   heading: { fontSize: 16, lineHeight: 24, marginBottom: 4 },
   secondHeading: { marginTop: 16, marginBottom: 8 },
-  row: { height: 40, justifyContent: 'center' },
+  row: { minHeight: 40, justifyContent: 'center' },
   rowText: { fontSize: 14 },
   picker: { fontSize: 14, minHeight: 44, borderWidth: 1, borderRadius: 8, paddingHorizontal: 8 },
 });
