@@ -2,6 +2,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Game } from '../../data/records';
 import { useTranslation } from '../../ui/i18n';
+import { hiddenFromReaders } from '../../ui/hiddenFromReaders';
 import { useTheme } from '../../ui/theme';
 import { barMargin, chanceCellHeight } from './chanceCells';
 import { OUTCOMES, chanceOf } from './outcomes';
@@ -25,6 +26,7 @@ export function PredictionsChanceSection({ game }: { game: Game }) {
       <Text
         style={[styles.title, { fontFamily: theme.boldFont, color: theme.text1 }]}
         accessibilityRole="header"
+        aria-level={2}
       >
         {t('predictionsTitle')}
       </Text>
@@ -40,14 +42,15 @@ export function PredictionsChanceSection({ game }: { game: Game }) {
         {predictionSentence(game, t)}
       </Text>
       <View style={styles.table}>
-        <View style={styles.labelColumn}>
+        {/* Screen readers hear each row once, from its bar: "HOME 45%". */}
+        <View style={styles.labelColumn} {...hiddenFromReaders}>
           {OUTCOMES.map((outcome) => (
             <Text key={outcome.code} style={cellText} numberOfLines={1}>
               {t(outcome.label)}
             </Text>
           ))}
         </View>
-        <View style={styles.chanceColumn}>
+        <View style={styles.chanceColumn} {...hiddenFromReaders}>
           {OUTCOMES.map((outcome) => (
             <Text key={outcome.code} style={cellText} numberOfLines={1}>
               {percentText(chanceOf(game, outcome))}

@@ -46,7 +46,7 @@ export function CompetitionFilter({ onSelect, initialValue = '' }: CompetitionFi
 
   return (
     <ScrollView nativeID={FILTER_SCROLL_ID} testID={FILTER_SCROLL_ID} style={styles.scroll}>
-      <Text style={heading} accessibilityRole="header">
+      <Text style={heading} accessibilityRole="header" aria-level={2}>
         {t('popular_competitions')}
       </Text>
       {popular.map((competition) => (
@@ -66,7 +66,7 @@ export function CompetitionFilter({ onSelect, initialValue = '' }: CompetitionFi
           </Text>
         </Pressable>
       ))}
-      <Text style={[heading, styles.secondHeading]} accessibilityRole="header">
+      <Text style={[heading, styles.secondHeading]} accessibilityRole="header" aria-level={2}>
         {t('other_competitions')}
       </Text>
       <Picker
