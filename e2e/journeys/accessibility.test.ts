@@ -287,6 +287,10 @@ test('at 200% zoom nothing is cut off, light and dark', async () => {
     await button(page, 'Profile').last().click();
     await button(page, 'logout').waitFor();
     await look('profile');
+    await button(page, 'logout').click();
+    await button(page, 'Profile').click();
+    await button(page, 'Sign in with Google').waitFor();
+    await look('sign-in');
     await context.close();
   }
   assert.deepEqual(problems, []);
