@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode, type Ref } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import ActionSheet, { type ActionSheetRef } from 'react-native-actions-sheet';
 
 import { focusOpenedSheet } from './sheetFocus';
@@ -48,7 +48,8 @@ function SheetContent({ label, children }: { label: string; children?: ReactNode
       ref={contentRef}
       tabIndex={-1}
       accessibilityViewIsModal
-      style={{ outlineStyle: 'none' } as object}
+      // Focused by script, not by the keyboard: no ring round the whole sheet.
+      style={Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : undefined}
     >
       {children}
     </View>
