@@ -16,6 +16,7 @@ const steps = [
   havePostgres || process.env.CI
     ? ['service tests on PostgreSQL', 'npm', ['--prefix', 'service', 'run', 'test:pg']]
     : ['service tests on PostgreSQL', null, 'skipped: no PostgreSQL found (install postgresql)'],
+  ['native projects (prebuild check)', 'npm', ['run', 'check:native']],
   ['native bundles (android, ios)', 'npm', ['run', 'export:native']],
   ['browser tests', 'npm', ['run', 'test:e2e']],
 ];

@@ -13,7 +13,16 @@ before(async () => {
 });
 after(() => browser?.close());
 
-const startupNames = ['registerDeviceForRemoteMessages', 'app_open', 'setRequestConfiguration'];
+// The first call of each start-up step (push, app opening, ads), and the later calls of each.
+const stepStarts = ['requestNotificationPermission', 'app_open', 'gatherConsent'];
+const pushCalls = ['requestNotificationPermission', 'registerDeviceForRemoteMessages'];
+const adsCalls = [
+  'gatherConsent',
+  'requestTrackingAuthorization',
+  'setRequestConfiguration',
+  'initialize',
+];
+const startupNames = [...new Set([...stepStarts, ...pushCalls, ...adsCalls])];
 
 test('the app starts cleanly and runs its start-up steps once, in order', async () => {
   const { page, errors, context } = await openApp(browser);
@@ -27,9 +36,10 @@ test('the app starts cleanly and runs its start-up steps once, in order', async 
   const events = await platformEvents(page);
   const names = events.map((event) => event.name);
   assert.equal(names[0], 'setBackgroundMessageHandler');
-  const startup = names.filter((name) => startupNames.includes(name));
-  assert.deepEqual(startup, startupNames);
-  assert.ok(names.indexOf('initialize') > names.indexOf('setRequestConfiguration'));
+  const only = (list: string[]) => names.filter((name) => list.includes(name));
+  assert.deepEqual(only(stepStarts), stepStarts);
+  assert.deepEqual(only(pushCalls), pushCalls);
+  assert.deepEqual(only(adsCalls), adsCalls);
   assert.deepEqual(events.find((event) => event.name === 'setRequestConfiguration')?.params, {
     maxAdContentRating: 'MA',
     tagForChildDirectedTreatment: false,
@@ -53,7 +63,7 @@ test('the app starts cleanly and runs its start-up steps once, in order', async 
   await screenshot(page, 'startup-dark');
 
   const after = (await platformEvents(page)).map((event) => event.name);
-  for (const name of [...startupNames, 'initialize']) {
+  for (const name of startupNames) {
     assert.equal(after.filter((n) => n === name).length, 1, `${name} ran once`);
   }
   assert.deepEqual(errors, []);

@@ -13,6 +13,8 @@ function start(state: 'active' | 'background' | 'inactive') {
 }
 
 const names = () => localEvents.map((event) => event.name);
+const callsOf = (service: string) =>
+  localEvents.filter((event) => event.service === service).map((event) => event.name);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 let consoleError: jest.SpyInstance;
@@ -26,13 +28,23 @@ describe('the start-up steps', () => {
   it('register for push, log the app opening and start ads, in that order', async () => {
     start('active');
     await waitFor(() => expect(names()).toContain('initialize'));
-    expect(names()).toEqual([
-      'registerDeviceForRemoteMessages',
+    // The three steps start in order; their later calls interleave as their answers come.
+    expect(names().slice(0, 3)).toEqual([
+      'requestNotificationPermission',
       'app_open',
+      'gatherConsent',
+    ]);
+    expect(callsOf('messaging')).toEqual([
+      'requestNotificationPermission',
+      'registerDeviceForRemoteMessages',
+    ]);
+    expect(callsOf('ads')).toEqual([
+      'gatherConsent',
+      'requestTrackingAuthorization',
       'setRequestConfiguration',
       'initialize',
     ]);
-    expect(localEvents[2].params).toEqual({
+    expect(localEvents.find((event) => event.name === 'setRequestConfiguration')?.params).toEqual({
       maxAdContentRating: 'MA',
       tagForChildDirectedTreatment: false,
       tagForUnderAgeOfConsent: false,
@@ -54,16 +66,41 @@ describe('the start-up steps', () => {
   );
 
   it.each([
-    ['configuration', ['setRequestConfiguration'], /ads request configuration failed/],
-    ['initialize', ['setRequestConfiguration', 'initialize'], /ads initialisation failed/],
+    [
+      'configuration',
+      ['gatherConsent', 'requestTrackingAuthorization', 'setRequestConfiguration'],
+      /ads request configuration failed/,
+    ],
+    [
+      'initialize',
+      ['gatherConsent', 'requestTrackingAuthorization', 'setRequestConfiguration', 'initialize'],
+      /ads initialisation failed/,
+    ],
   ] as const)('write a failed ads %s once to the error log', async (step, adsCalls, message) => {
     localControls().failAds = step;
     start('active');
     await waitFor(() => expect(consoleError).toHaveBeenCalledTimes(1));
     expect(String(consoleError.mock.calls[0][0])).toMatch(message);
-    expect(localEvents.filter((event) => event.service === 'ads').map((e) => e.name)).toEqual(
-      adsCalls,
-    );
+    expect(callsOf('ads')).toEqual(adsCalls);
+  });
+
+  it('ask for the notification permission before registering, and register when it is denied', async () => {
+    localControls().notificationPermission = 'denied';
+    start('active');
+    await waitFor(() => expect(names()).toContain('registerDeviceForRemoteMessages'));
+    expect(callsOf('messaging')).toEqual([
+      'requestNotificationPermission',
+      'registerDeviceForRemoteMessages',
+    ]);
+  });
+
+  it('start no ads, and log nothing, when the consent does not allow ads', async () => {
+    localControls().adsConsent = 'refused';
+    start('active');
+    await waitFor(() => expect(names()).toContain('gatherConsent'));
+    await settle();
+    expect(callsOf('ads')).toEqual(['gatherConsent']);
+    expect(consoleError).not.toHaveBeenCalled();
   });
 
   it('let a failed push registration go unnoticed', async () => {

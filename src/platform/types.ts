@@ -19,6 +19,11 @@ export type BackgroundMessageHandler = (message: unknown) => Promise<void>;
 
 export interface PushMessaging {
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
+  /**
+   * Asks for the permission to show notifications where the platform requires one (Android 13+,
+   * iOS); answers whether notifications may be shown.
+   */
+  requestNotificationPermission(): Promise<boolean>;
   registerDeviceForRemoteMessages(): Promise<void>;
 }
 
@@ -29,7 +34,16 @@ export interface AdsRequestConfiguration {
   testDeviceIdentifiers: string[];
 }
 
+export interface AdsConsentResult {
+  /** Whether the consent given (or not needed) lets the app request ads. */
+  canRequestAds: boolean;
+}
+
 export interface Ads {
+  /** Updates the user's ads consent, showing the consent form where it is required. */
+  gatherConsent(): Promise<AdsConsentResult>;
+  /** On iOS, the App Tracking Transparency prompt while it is unanswered; elsewhere nothing. */
+  requestTrackingAuthorization(): Promise<void>;
   setRequestConfiguration(configuration: AdsRequestConfiguration): Promise<void>;
   initialize(): Promise<void>;
 }

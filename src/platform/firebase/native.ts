@@ -8,15 +8,28 @@ import { getCrashlytics, setAttributes, setUserId } from '@react-native-firebase
 import {
   getMessaging,
   registerDeviceForRemoteMessages,
+  requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import mobileAds, { MaxAdContentRating } from 'react-native-google-mobile-ads';
+import * as tracking from 'expo-tracking-transparency';
+import { PermissionsAndroid, Platform as DevicePlatform } from 'react-native';
+import mobileAds, { AdsConsent, MaxAdContentRating } from 'react-native-google-mobile-ads';
 
 import { createNativeAuth, createNativeGoogleSignIn } from '../auth/native';
+import { createAdsConsent } from '../native/adsConsent';
+import { createDialogLane } from '../native/dialogLane';
+import { createNotificationPermission } from '../native/notificationPermission';
 import type { Platform } from '../types';
 
 /** The phone build's services: React Native Firebase and Google Mobile Ads. */
 export function createNativeFirebasePlatform(): Platform {
+  const lane = createDialogLane();
+  const adsConsent = createAdsConsent({
+    os: DevicePlatform.OS,
+    consent: AdsConsent,
+    tracking,
+    lane,
+  });
   return {
     kind: 'firebase-native',
     analytics: {
@@ -32,9 +45,19 @@ export function createNativeFirebasePlatform(): Platform {
     messaging: {
       setBackgroundMessageHandler: (handler) =>
         setBackgroundMessageHandler(getMessaging(), handler),
+      requestNotificationPermission: createNotificationPermission({
+        os: DevicePlatform.OS,
+        version: DevicePlatform.Version,
+        requestAndroid: () =>
+          PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS),
+        requestIos: () => requestPermission(getMessaging()),
+        lane,
+      }),
       registerDeviceForRemoteMessages: () => registerDeviceForRemoteMessages(getMessaging()),
     },
     ads: {
+      gatherConsent: adsConsent.gatherConsent,
+      requestTrackingAuthorization: adsConsent.requestTrackingAuthorization,
       setRequestConfiguration: async (configuration) => {
         await mobileAds().setRequestConfiguration({
           ...configuration,

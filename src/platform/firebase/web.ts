@@ -33,9 +33,15 @@ export function createWebFirebasePlatform(settings: FirebaseWebSettings): Platfo
     crashReports: { setUserId: async () => {}, setAttributes: async () => {} },
     messaging: {
       setBackgroundMessageHandler: () => {},
+      requestNotificationPermission: async () => false,
       registerDeviceForRemoteMessages: async () => {},
     },
-    ads: { setRequestConfiguration: async () => {}, initialize: async () => {} },
+    ads: {
+      gatherConsent: async () => ({ canRequestAds: true }),
+      requestTrackingAuthorization: async () => {},
+      setRequestConfiguration: async () => {},
+      initialize: async () => {},
+    },
     auth: createWebAuth(app),
     googleSignIn: createWebGoogleSignIn(app),
   };

@@ -12,6 +12,10 @@ export interface PlatformEvent {
 export interface LocalControls {
   failAds?: 'configuration' | 'initialize';
   failPushRegistration?: boolean;
+  /** 'denied': the user says no to notifications. */
+  notificationPermission?: 'denied';
+  /** 'refused': the consent given does not let the app request ads. */
+  adsConsent?: 'refused';
   [name: string]: unknown;
 }
 

@@ -25,12 +25,22 @@ export function createLocalPlatform(): Platform {
     messaging: {
       setBackgroundMessageHandler: () =>
         recordEvent({ service: 'messaging', name: 'setBackgroundMessageHandler' }),
+      requestNotificationPermission: async () => {
+        recordEvent({ service: 'messaging', name: 'requestNotificationPermission' });
+        return localControls().notificationPermission !== 'denied';
+      },
       registerDeviceForRemoteMessages: async () => {
         recordEvent({ service: 'messaging', name: 'registerDeviceForRemoteMessages' });
         if (localControls().failPushRegistration) throw new Error('push registration failed');
       },
     },
     ads: {
+      gatherConsent: async () => {
+        recordEvent({ service: 'ads', name: 'gatherConsent' });
+        return { canRequestAds: localControls().adsConsent !== 'refused' };
+      },
+      requestTrackingAuthorization: async () =>
+        recordEvent({ service: 'ads', name: 'requestTrackingAuthorization' }),
       setRequestConfiguration: async (configuration) => {
         recordEvent({ service: 'ads', name: 'setRequestConfiguration', params: configuration });
         if (localControls().failAds === 'configuration') {
