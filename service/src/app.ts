@@ -10,6 +10,7 @@ import { competitionsRoutes } from './routes/competitions.ts';
 import { couponRoutes } from './routes/coupon.ts';
 import { installErrorHandlers } from './routes/errors.ts';
 import { gamesRoutes } from './routes/games.ts';
+import { healthRoutes } from './routes/health.ts';
 import { logoRoutes } from './routes/logos.ts';
 import { successfulRoutes } from './routes/successful.ts';
 import { installTestHooks, TestControl, testControlRoutes } from './routes/test-control.ts';
@@ -85,9 +86,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(competitionsRoutes, context);
   await app.register(couponRoutes, context);
   await app.register(logoRoutes);
+  await app.register(healthRoutes, context);
 
   app.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
-  app.get('/health', { schema: { hide: true } }, async () => ({ status: 'ok' }));
 
   return app;
 }

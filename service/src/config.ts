@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { Cron } from 'croner';
 
 export type CorsOrigin = '*' | string[];
 
@@ -21,7 +22,18 @@ export interface Config {
   rateLimitMax: number;
   securityHeaders: boolean;
   logLevel: string;
+  /** Folders and http(s) addresses of data files the service refreshes itself from; empty: none. */
+  importFrom: string[];
+  /** When the refresh runs: a cron expression read in UTC. */
+  refreshAt: string;
+  /** JSON file of club-name aliases that extends the built-in table. */
+  clubAliases: string | undefined;
+  /** JSON file of league code → IANA zone pairs that extends the built-in table. */
+  leagueZones: string | undefined;
 }
+
+/** Mondays and Fridays at 06:00 UTC. */
+export const DEFAULT_REFRESH_AT = '0 6 * * 1,5';
 
 export class ConfigError extends Error {}
 
@@ -114,6 +126,44 @@ function logLevel(env: Env): string {
   return raw;
 }
 
+function importFrom(env: Env): string[] {
+  const raw = read(env, 'IMPORT_FROM');
+  if (raw === undefined) return [];
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      if (/^[a-z][a-z0-9+.-]*:\/\//i.test(entry)) {
+        let url: URL | undefined;
+        try {
+          url = new URL(entry);
+        } catch {
+          url = undefined;
+        }
+        if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+          throw new ConfigError(
+            `IMPORT_FROM must list folders, files or http(s) addresses, got "${entry}"`,
+          );
+        }
+        return url.toString();
+      }
+      return path.resolve(entry);
+    });
+}
+
+function refreshAt(env: Env): string {
+  const raw = read(env, 'REFRESH_AT') ?? DEFAULT_REFRESH_AT;
+  try {
+    new Cron(raw, { paused: true, timezone: 'UTC' }).stop();
+  } catch (error) {
+    throw new ConfigError(
+      `REFRESH_AT must be a cron expression like "${DEFAULT_REFRESH_AT}", got "${raw}" (${(error as Error).message})`,
+    );
+  }
+  return raw;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   return {
     host: read(env, 'HOST') ?? '127.0.0.1',
@@ -129,6 +179,10 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 600, 0, 1_000_000),
     securityHeaders: flag(env, 'SECURITY_HEADERS', true),
     logLevel: logLevel(env),
+    importFrom: importFrom(env),
+    refreshAt: refreshAt(env),
+    clubAliases: read(env, 'CLUB_ALIASES'),
+    leagueZones: read(env, 'LEAGUE_ZONES'),
   };
 }
 

@@ -2,6 +2,7 @@ import { buildApp } from './app.ts';
 import { clockFor, ConfigError, loadConfig, type Config } from './config.ts';
 import { rollDemoWorldForward } from './demo/roll-forward.ts';
 import { prepareDatabase } from './prepare.ts';
+import { startSelfRefresh, type SelfRefresh } from './refresh/self-refresh.ts';
 
 const ROLL_FORWARD_EVERY_MS = 60 * 60 * 1000;
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -27,9 +28,12 @@ async function main(): Promise<void> {
   const clock = clockFor(config);
   let publicUrl = config.publicUrl ?? `http://${hostInUrl(config.host)}:${config.port}`;
 
-  const handle = await prepareDatabase(config, clock(), {
-    info: (message) => process.stderr.write(`${message}\n`),
-  });
+  const handle = await prepareDatabase(
+    // Real data comes from IMPORT_FROM: the demo world is not mixed into it.
+    { ...config, seedOnEmpty: config.seedOnEmpty && config.importFrom.length === 0 },
+    clock(),
+    { info: (message) => process.stderr.write(`${message}\n`) },
+  );
   const app = await buildApp({
     db: handle.db,
     clock,
@@ -56,6 +60,11 @@ async function main(): Promise<void> {
   }, ROLL_FORWARD_EVERY_MS);
   keeper.unref();
 
+  let selfRefresh: SelfRefresh | undefined;
+  if (config.importFrom.length > 0) {
+    selfRefresh = await startSelfRefresh({ config, clock, db: handle.db, log: app.log });
+  }
+
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
@@ -64,6 +73,7 @@ async function main(): Promise<void> {
     clearInterval(keeper);
     setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS).unref();
     await app.close();
+    await selfRefresh?.stop();
     await handle.db.destroy();
     process.exit(0);
   };

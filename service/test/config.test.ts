@@ -23,6 +23,8 @@ describe('settings', () => {
       ],
       [1, true, false, 600, true],
     );
+    assert.deepEqual(config.importFrom, []);
+    assert.equal(config.refreshAt, '0 6 * * 1,5');
   });
 
   it('reads every setting', () => {
@@ -40,7 +42,14 @@ describe('settings', () => {
       RATE_LIMIT_MAX: '0',
       SECURITY_HEADERS: '0',
       LOG_LEVEL: 'warn',
+      IMPORT_FROM: 'data/football.json, https://data.example.test/en.1.json',
+      REFRESH_AT: '*/15 * * * *',
     });
+    assert.deepEqual(config.importFrom, [
+      path.resolve('data/football.json'),
+      'https://data.example.test/en.1.json',
+    ]);
+    assert.equal(config.refreshAt, '*/15 * * * *');
     assert.equal(config.port, 0);
     assert.equal(config.dataDir, '/srv/data/wendlecast');
     assert.equal(config.publicUrl, 'https://api.example.test');
@@ -64,6 +73,9 @@ describe('settings', () => {
     [{ TEST_ROUTES: '2' }, /^TEST_ROUTES/],
     [{ RATE_LIMIT_MAX: 'lots' }, /^RATE_LIMIT_MAX/],
     [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL/],
+    [{ IMPORT_FROM: 'ftp://files.example.test/x.json' }, /^IMPORT_FROM/],
+    [{ REFRESH_AT: 'every monday' }, /^REFRESH_AT must be a cron expression/],
+    [{ REFRESH_AT: '0 25 * * *' }, /^REFRESH_AT/],
   ];
   for (const [env, message] of invalid) {
     it(`rejects ${JSON.stringify(env)} naming the setting`, () => {

@@ -142,7 +142,9 @@ describe('fitting stored competitions', () => {
       homeGoals: 6,
       awayGoals: 0,
     };
-    const file = path.join(scratch, 'late.json');
+    // The next season's file of the same league (the same code, xx.1).
+    await fs.mkdir(path.join(scratch, 'later'), { recursive: true });
+    const file = path.join(scratch, 'later', 'xx.1.json');
     await fs.writeFile(file, JSON.stringify(openfootballDocument('Test League 2022', [late])));
     assert.equal((await importFile(db(), file)).inserted, 1);
     const [fit] = await fitCompetitions(db(), now);

@@ -25,7 +25,9 @@ describe('football-data CSV files', () => {
       division: 'E0',
       homeTeam: 'Man United',
       awayTeam: 'Fulham',
-      kickoffMs: Date.UTC(2024, 7, 16, 20, 0),
+      // 20:00 UK summer time.
+      kickoffMs: Date.UTC(2024, 7, 16, 19, 0),
+      localDate: '2024-08-16',
       homeGoals: 1,
       awayGoals: 0,
       odds: { home: 1.6, draw: 4.2, away: 5.25, over25: 1.8, under25: 2 },
@@ -52,8 +54,8 @@ describe('football-data CSV files', () => {
         r.odds,
       ]),
       [
-        ['Malaga', 'Osasuna', '2016-08-19T15:00:00.000Z', 1, 1, {}],
-        ['Ath Madrid', 'Alaves', '2016-08-20T15:00:00.000Z', null, null, {}],
+        ['Malaga', 'Osasuna', '2016-08-19T14:00:00.000Z', 1, 1, {}],
+        ['Ath Madrid', 'Alaves', '2016-08-20T14:00:00.000Z', null, null, {}],
       ],
     );
   });

@@ -1,4 +1,5 @@
 import { fitCompetitions } from '../fitting/fit-competitions.ts';
+import { recordDataWork } from '../refresh/status.ts';
 import { openForCommand } from './database.ts';
 import { fitLine } from './fit-report.ts';
 
@@ -12,6 +13,7 @@ try {
     names.length > 0 ? { competitions: names } : {},
   );
   for (const report of reports) process.stdout.write(fitLine(report));
+  if (reports.length > 0) await recordDataWork(handle.db, { fittedAt: new Date() });
   const missing = names.filter((name) => !reports.some((report) => report.competition === name));
   for (const name of missing) process.stderr.write(`No competition named "${name}"\n`);
   process.stdout.write(`${reports.length} competition(s) fitted at ${now.toISOString()}\n`);

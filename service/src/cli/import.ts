@@ -1,6 +1,8 @@
 import { fitCompetitions } from '../fitting/fit-competitions.ts';
 import { loadClubNameTable } from '../import/alias-file.ts';
 import { importPaths } from '../import/import-files.ts';
+import { loadZoneTable } from '../leagues/zone-table.ts';
+import { recordDataWork } from '../refresh/status.ts';
 import { openForCommand } from './database.ts';
 import { fitLine } from './fit-report.ts';
 
@@ -13,10 +15,17 @@ if (targets.length === 0) {
 }
 
 let names;
+let zones;
 try {
   names = loadClubNameTable(process.env.CLUB_ALIASES);
 } catch (error) {
   process.stderr.write(`Invalid setting CLUB_ALIASES: ${(error as Error).message}\n`);
+  process.exit(1);
+}
+try {
+  zones = loadZoneTable(process.env.LEAGUE_ZONES);
+} catch (error) {
+  process.stderr.write(`Invalid setting LEAGUE_ZONES: ${(error as Error).message}\n`);
   process.exit(1);
 }
 
@@ -24,6 +33,7 @@ const { now, handle } = await openForCommand();
 try {
   const reports = await importPaths(handle.db, targets, {
     names,
+    zones,
     onReport: (report) =>
       process.stdout.write(
         report.error
@@ -33,7 +43,12 @@ try {
   });
   const failed = reports.filter((report) => report.error).length;
   process.stdout.write(`${reports.length - failed} file(s) imported, ${failed} failed\n`);
+  const importedAt = new Date();
   for (const report of await fitCompetitions(handle.db, now)) process.stdout.write(fitLine(report));
+  await recordDataWork(handle.db, {
+    importedAt: reports.some((r) => r.inserted + r.updated > 0) ? importedAt : undefined,
+    fittedAt: new Date(),
+  });
   if (failed > 0) process.exitCode = 1;
 } finally {
   await handle.db.destroy();

@@ -4,6 +4,9 @@ export type Source = 'demo' | 'import';
 
 export interface CompetitionTable {
   id: Generated<number>;
+  /** The league's code (es.1, en.2 …) for imported leagues; null for the demo world's. */
+  code: string | null;
+  /** Shown to the app, which knows a competition by it: the latest season's name. */
   name: string;
   /** 2: a popular competition, 1: any other. */
   status: number;

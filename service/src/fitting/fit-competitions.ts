@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { dayOf } from '../engine/decay.ts';
 import type { GoalsModelOptions } from '../engine/goalsModel.ts';
 import { matchesWithNames } from '../repositories/match-query.ts';
@@ -59,7 +60,7 @@ export async function fitCompetitions(
   const reports: FitReport[] = [];
   for (const competition of competitions) {
     const started = performance.now();
-    const report = await db.transaction().execute(async (trx) => {
+    const report = await inTransaction(db, async (trx) => {
       const rows = await competitionMatches(trx, competition.id);
       const planned: PlannedMatch<Row>[] = rows.map((row) => ({
         ref: row,

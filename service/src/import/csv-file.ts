@@ -4,6 +4,7 @@ import {
   InvalidCsvError,
   type MatchOdds,
 } from './footballDataCsv.ts';
+import { leagueOfDivision } from '../leagues/league-table.ts';
 import type { ParsedFile, ParsedMatch } from './openfootball.ts';
 
 /** Top divisions among the football-data codes (E1 is England's second tier). */
@@ -27,13 +28,20 @@ export function readCsvFile(text: string): CsvFile {
   const competition = divisionName(division);
   const seen = new Set<string>();
   const matches = rows.map((row) => {
-    const day = new Date(row.kickoffMs).toISOString().slice(0, 10);
+    const day = row.localDate;
     const sourceKey = `${competition}|${day}|${row.homeTeam}|${row.awayTeam}`;
     if (seen.has(sourceKey)) {
       throw new InvalidCsvError(`${row.homeTeam} - ${row.awayTeam} on ${day} is listed twice`);
     }
     seen.add(sourceKey);
-    return { ...row, sourceKey };
+    const { localDate: _localDate, ...match } = row;
+    return { ...match, sourceKey };
   });
-  return { competition, status: TOP_DIVISIONS.has(division) ? 2 : 1, matches, skipped: 0 };
+  return {
+    code: leagueOfDivision(division),
+    competition,
+    status: TOP_DIVISIONS.has(division) ? 2 : 1,
+    matches,
+    skipped: 0,
+  };
 }

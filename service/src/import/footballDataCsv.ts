@@ -1,3 +1,6 @@
+import { zonedInstant } from '../leagues/kickoff-time.ts';
+import { FOOTBALL_DATA_ZONE } from '../leagues/league-table.ts';
+
 /**
  * Results files in the football-data.co.uk layout: one match a line, columns named in the first
  * line (Div, Date, Time, HomeTeam, AwayTeam, FTHG, FTAG and, when present, bookmakers' odds).
@@ -18,6 +21,8 @@ export interface CsvMatch {
   homeTeam: string;
   awayTeam: string;
   kickoffMs: number;
+  /** The match day as the file writes it (YYYY-MM-DD), on UK time like its kick-off times. */
+  localDate: string;
   /** Null for a fixture not played yet. */
   homeGoals: number | null;
   awayGoals: number | null;
@@ -100,7 +105,11 @@ export function csvRecords(text: string): string[][] {
   return records.filter((r) => r.some((value) => value.trim() !== ''));
 }
 
-function kickoff(date: string, time: string | undefined, where: string): number {
+function kickoff(
+  date: string,
+  time: string | undefined,
+  where: string,
+): { kickoffMs: number; localDate: string } {
   const match = /^(\d{1,2})\/(\d{1,2})\/(\d{2}|\d{4})$/.exec(date.trim());
   if (!match) throw new InvalidCsvError(`${where}: Date must look like 17/08/24 or 17/08/2024`);
   const [, dd, mm, yy] = match as unknown as [string, string, string, string];
@@ -120,7 +129,11 @@ function kickoff(date: string, time: string | undefined, where: string): number 
   ) {
     throw new InvalidCsvError(`${where}: "${date} ${clock}" is not a real date and time`);
   }
-  return ms;
+  const localDate = check.toISOString().slice(0, 10);
+  return {
+    kickoffMs: zonedInstant({ date: localDate, hours, minutes }, FOOTBALL_DATA_ZONE),
+    localDate,
+  };
 }
 
 function goals(value: string, column: string, where: string): number | null {
@@ -188,7 +201,7 @@ export function parseFootballDataCsv(text: string): CsvMatch[] {
       division,
       homeTeam,
       awayTeam,
-      kickoffMs: kickoff(cells('Date') ?? '', cells('Time'), where),
+      ...kickoff(cells('Date') ?? '', cells('Time'), where),
       homeGoals,
       awayGoals,
       odds: {

@@ -1,18 +1,16 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from '../db/index.ts';
+import { inTransaction } from '../db/transaction.ts';
 import type { NewMatch } from '../db/schema.ts';
 import { forecastFixture, pickChances } from '../model/forecast.ts';
 import { hashedStrength } from '../model/hashed-strengths.ts';
 import { oddForChance } from '../model/odds.ts';
 import { poissonModel } from '../model/poisson.ts';
 import type { ChanceModel } from '../model/types.ts';
-import {
-  ensureCompetition,
-  ensureTeams,
-  forecastColumns,
-  insertMatches,
-} from '../repositories/world-writer.ts';
+import { createZoneTable, type ZoneTable } from '../leagues/zone-table.ts';
+import { ensureLeague } from '../repositories/league-writer.ts';
+import { ensureTeams, forecastColumns, insertMatches } from '../repositories/world-writer.ts';
 import { resolveClubNames } from './club-resolution.ts';
 import { createClubNameTable, type ClubNameTable } from './clubNames.ts';
 import { readCsvFile } from './csv-file.ts';
@@ -38,6 +36,8 @@ export interface FileReport {
 export interface ImportOptions {
   /** Matches club names across sources and seasons; the built-in table when absent. */
   names?: ClubNameTable;
+  /** League code → time zone of the files' kick-off times; the built-in table when absent. */
+  zones?: ZoneTable;
   /** Placeholder chances for new matches, until the goals model is fitted at the end of the import. */
   model?: ChanceModel;
   /** Hears of each file as soon as it is done. */
@@ -49,7 +49,10 @@ interface ImportedMatch extends ParsedMatch {
   odds?: MatchOdds;
 }
 
-type ImportedFile = ParsedFile<ImportedMatch>;
+type ImportedFile = ParsedFile<ImportedMatch> & {
+  /** One season of the league, whose name it carries (football.json), or not (a results CSV). */
+  isSeason: boolean;
+};
 
 const KEY_BATCH = 500;
 const DAY_MS = 86_400_000;
@@ -115,17 +118,22 @@ const STORED_COLUMNS = [
 const pairDayKey = (homeId: number, awayId: number, kickoffMs: number) =>
   `${homeId}|${awayId}|${Math.floor(kickoffMs / DAY_MS)}`;
 
+const latestKickoff = (parsed: ImportedFile) =>
+  parsed.matches.reduce((latest, match) => Math.max(latest, match.kickoffMs), -Infinity);
+
 async function writeImportedFile(
   db: Db,
   parsed: ImportedFile,
   options: { names: ClubNameTable; model: ChanceModel },
 ) {
   const counts = { inserted: 0, updated: 0, unchanged: 0 };
-  await db.transaction().execute(async (trx) => {
-    const competitionId = await ensureCompetition(trx, {
+  await inTransaction(db, async (trx) => {
+    // An openfootball file is one season: the latest one names the league.
+    const competitionId = await ensureLeague(trx, {
+      code: parsed.code,
       name: parsed.competition,
       status: parsed.status,
-      source: 'import',
+      latestKickoffMs: parsed.isSeason ? latestKickoff(parsed) : undefined,
     });
     const names = await resolveClubNames(
       trx,
@@ -218,22 +226,47 @@ async function writeImportedFile(
   return counts;
 }
 
-async function readDataFile(file: string): Promise<ImportedFile> {
-  const text = await fs.readFile(file, 'utf8');
-  if (file.toLowerCase().endsWith('.csv')) return readCsvFile(text);
+function readDataText(file: string, text: string, zones: ZoneTable): ImportedFile {
+  if (file.toLowerCase().endsWith('.csv')) return { ...readCsvFile(text), isSeason: false };
   let document: unknown;
   try {
     document = JSON.parse(text);
   } catch (error) {
     throw new InvalidFileError(`not valid JSON (${(error as Error).message})`);
   }
-  return parseOpenfootball(document, file);
+  return { ...parseOpenfootball(document, file, zones), isSeason: true };
 }
 
 /** Imports one file in one transaction: all of it, or nothing of it with the reason. */
 export async function importFile(
   db: Db,
   file: string,
+  options: ImportOptions = {},
+): Promise<FileReport> {
+  let text: string;
+  try {
+    text = await fs.readFile(file, 'utf8');
+  } catch (error) {
+    return {
+      file,
+      inserted: 0,
+      updated: 0,
+      unchanged: 0,
+      skipped: 0,
+      error: (error as Error).message,
+    };
+  }
+  return importText(db, file, text, options);
+}
+
+/**
+ * Imports the content of one file (read from disk or fetched) in one transaction; `file` names
+ * it in the report, and its name tells the format (.csv or .json) and the league (es.1.json).
+ */
+export async function importText(
+  db: Db,
+  file: string,
+  text: string,
   options: ImportOptions = {},
 ): Promise<FileReport> {
   const settings = {
@@ -243,7 +276,7 @@ export async function importFile(
   const empty = { file, inserted: 0, updated: 0, unchanged: 0, skipped: 0 };
   let parsed: ImportedFile;
   try {
-    parsed = await readDataFile(file);
+    parsed = readDataText(file, text, options.zones ?? createZoneTable());
   } catch (error) {
     return { ...empty, error: (error as Error).message };
   }

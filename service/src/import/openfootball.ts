@@ -1,4 +1,7 @@
 import path from 'node:path';
+import { parseClock, zonedInstant } from '../leagues/kickoff-time.ts';
+import { leagueOfFile } from '../leagues/league-table.ts';
+import { createZoneTable, type ZoneTable } from '../leagues/zone-table.ts';
 
 /** One match of a football.json file, ready to store. */
 export interface ParsedMatch {
@@ -13,6 +16,9 @@ export interface ParsedMatch {
 
 /** One competition's matches read from a file; a source may add fields to its matches. */
 export interface ParsedFile<Match extends ParsedMatch = ParsedMatch> {
+  /** The league's code (es.1, en.2, uefa.cl …): one competition for all its seasons and names. */
+  code: string;
+  /** The name shown, without the season. */
   competition: string;
   /** 2 for a top division (files like en.1.json) or the Champions League, 1 otherwise. */
   status: 1 | 2;
@@ -42,23 +48,20 @@ export function competitionStatus(fileName: string): 1 | 2 {
   return /^[a-z]+\.1\.json$/.test(base) || base === 'uefa.cl.json' ? 2 : 1;
 }
 
-function kickoff(date: unknown, time: unknown, where: string): number {
+function kickoff(date: unknown, time: unknown, zone: string, where: string): number {
   if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) {
     throw new InvalidFileError(`${where}: date must look like 2024-08-17`);
   }
-  const clock = time === undefined ? DEFAULT_KICKOFF : time;
-  if (typeof clock !== 'string' || !/^\d{1,2}:\d{2}$/.test(clock)) {
-    throw new InvalidFileError(`${where}: time must look like 15:00`);
+  const text = time === undefined ? DEFAULT_KICKOFF : time;
+  const clock = typeof text === 'string' ? parseClock(text) : undefined;
+  if (clock === undefined) {
+    throw new InvalidFileError(`${where}: time must look like 15:00 or 20:00 UTC+1`);
   }
-  const [hours, minutes] = clock.split(':').map(Number) as [number, number];
-  const ms = Date.parse(`${date}T00:00:00Z`) + (hours * 60 + minutes) * 60_000;
-  if (
-    Number.isNaN(ms) ||
-    hours > 23 ||
-    minutes > 59 ||
-    new Date(ms).toISOString().slice(0, 10) !== date
-  ) {
-    throw new InvalidFileError(`${where}: "${date} ${clock}" is not a real date and time`);
+  const ms = zonedInstant({ date, ...clock }, zone);
+  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (Number.isNaN(ms) || check.toISOString().slice(0, 10) !== date) {
+    throw new InvalidFileError(`${where}: "${date} ${String(text)}" is not a real date and time`);
   }
   return ms;
 }
@@ -86,13 +89,22 @@ function teamName(value: unknown, field: string, where: string): string {
   return value.trim();
 }
 
-/** Reads one football.json document; any fault rejects the whole file with the reason. */
-export function parseOpenfootball(document: unknown, fileName: string): ParsedFile {
+/**
+ * Reads one football.json document; any fault rejects the whole file with the reason. Kick-off
+ * times are the wall clock of the league's zone (the file's name is the league's code).
+ */
+export function parseOpenfootball(
+  document: unknown,
+  fileName: string,
+  zones: ZoneTable = createZoneTable(),
+): ParsedFile {
   if (!isRecord(document) || typeof document.name !== 'string' || document.name.trim() === '') {
     throw new InvalidFileError('expected an object with a "name" text');
   }
   if (!Array.isArray(document.matches)) throw new InvalidFileError('expected a "matches" list');
   const title = document.name.trim();
+  const code = leagueOfFile(fileName);
+  const zone = zones.zoneOf(code);
   const seen = new Map<string, number>();
   const matches: ParsedMatch[] = [];
   let skipped = 0;
@@ -102,7 +114,7 @@ export function parseOpenfootball(document: unknown, fileName: string): ParsedFi
     if (!isRecord(entry)) throw new InvalidFileError(`${where}: expected an object`);
     const homeTeam = teamName(entry.team1, 'team1', where);
     const awayTeam = teamName(entry.team2, 'team2', where);
-    const kickoffMs = kickoff(entry.date, entry.time, where);
+    const kickoffMs = kickoff(entry.date, entry.time, zone, where);
     const result = goals(entry.score, where);
     const status = typeof entry.status === 'string' ? entry.status.toLowerCase() : undefined;
     const notPlayed = status !== undefined && NOT_PLAYED.has(status);
@@ -129,6 +141,7 @@ export function parseOpenfootball(document: unknown, fileName: string): ParsedFi
   });
 
   return {
+    code,
     competition: competitionName(title),
     status: competitionStatus(fileName),
     matches,

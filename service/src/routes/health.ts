@@ -1,0 +1,75 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
+import { countUpcomingGames } from '../repositories/games.ts';
+import { readDataStatus } from '../refresh/status.ts';
+import { LivenessBody, ReadinessBody } from '../schemas/health.ts';
+import type { RouteContext } from './context.ts';
+
+/** How long /ready waits for the database before it calls it unreachable. */
+export const READY_DB_TIMEOUT_MS = 2000;
+
+class TimeoutError extends Error {}
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+export interface HealthOptions extends RouteContext {
+  readyTimeoutMs?: number;
+}
+
+/** Liveness (the process answers) and readiness (the database answers, and how fresh its data is). */
+export const healthRoutes: FastifyPluginAsyncTypebox<HealthOptions> = async (app, options) => {
+  const { db, clock } = options;
+  const timeoutMs = options.readyTimeoutMs ?? READY_DB_TIMEOUT_MS;
+
+  app.get(
+    '/health',
+    {
+      schema: {
+        summary: 'Liveness: the process answers',
+        response: { 200: LivenessBody },
+      },
+    },
+    async () => ({ status: 'ok' as const }),
+  );
+
+  app.get(
+    '/ready',
+    {
+      schema: {
+        summary: 'Readiness: whether the database answers, and the freshness of the data',
+        response: { 200: ReadinessBody, 503: ReadinessBody },
+      },
+    },
+    async (request, reply) => {
+      try {
+        const [, status, upcomingGames] = await within(
+          Promise.all([
+            sql`select 1`.execute(db),
+            readDataStatus(db),
+            countUpcomingGames(db, { now: clock() }),
+          ]),
+          timeoutMs,
+        );
+        return { status: 'ready' as const, database: 'ok' as const, ...status, upcomingGames };
+      } catch (error) {
+        request.log.warn({ err: error }, 'readiness check: the database does not answer');
+        reply.code(503);
+        return {
+          status: 'unavailable' as const,
+          database: 'unreachable' as const,
+          lastRefreshAt: null,
+          lastImportAt: null,
+          lastFitAt: null,
+          upcomingGames: null,
+          lastRefreshError: null,
+        };
+      }
+    },
+  );
+};
