@@ -1,50 +1,102 @@
-// Walk-forward backtest of the goals model and its baselines on the shared football.json results
-// of the top five leagues; prints the scores, the calibration, the time taken and the targets.
-//   npm run bench:model -- [--out FOLDER] [--data FOLDER]
+// Walk-forward backtest of the served model, its parts and the baselines on the shared
+// football.json results: the top five leagues, then every other league with at least five
+// seasons, pooled and per league. Prints the scores, the calibration test, the fit time and the
+// targets.
+//   npm run bench:model -- [--out FOLDER] [--data FOLDER] [--others false]
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { readOpenfootballFolder } from '../src/backtest/openfootballFolder.ts';
-import { runBacktest, writeBacktestFiles } from '../src/backtest/run.ts';
-import { reliabilityText, scoreTable, POPULATED_BIN } from '../src/backtest/summary.ts';
+import { calibrationCheck, calibrationLine } from '../src/backtest/calibration.ts';
+import { readOpenfootballFolder, seasonYear } from '../src/backtest/openfootballFolder.ts';
+import { runBacktest, writeBacktestFiles, type BacktestReport } from '../src/backtest/run.ts';
+import { reliabilityText, scoreTable, type ForecasterSummary } from '../src/backtest/summary.ts';
 import { dayOf } from '../src/engine/decay.ts';
 import { fitGoalsModel } from '../src/engine/goalsModel.ts';
 import { createClubNameTable } from '../src/import/clubNames.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
+const TOP_FIVE = 'en.1,de.1,es.1,it.1,fr.1';
 const { values } = parseArgs({
   options: {
     data: { type: 'string', default: path.resolve(repoRoot, '../shared/data/football.json') },
     out: { type: 'string', default: path.join(os.tmpdir(), 'wendlecast-backtest') },
-    leagues: { type: 'string', default: 'en.1,de.1,es.1,it.1,fr.1' },
+    leagues: { type: 'string', default: TOP_FIVE },
     'train-from': { type: 'string', default: '2016' },
     'score-from': { type: 'string', default: '2019-07-01' },
+    others: { type: 'string', default: 'true' },
+    'min-seasons': { type: 'string', default: '5' },
   },
 });
 
-const codes = values.leagues.split(',');
-const readStart = performance.now();
-const competitions = readOpenfootballFolder(
-  values.data,
-  { codes, firstSeason: Number(values['train-from']) },
-  createClubNameTable(),
-);
-console.log(
-  `read ${competitions.reduce((n, c) => n + c.matches.length, 0)} finished matches in ${((performance.now() - readStart) / 1000).toFixed(1)} s`,
-);
-
+const names = createClubNameTable();
 const scoreFromDay = dayOf(Date.parse(`${values['score-from']}T00:00:00Z`));
-console.log(`walking forward week by week from ${values['score-from']} …`);
-const { report } = runBacktest({ competitions, scoreFromDay, log: (line) => console.log(line) });
-const files = writeBacktestFiles(report, values.out);
+const trainFrom = Number(values['train-from']);
 
-console.log(`\nall leagues (${report.summaries[0]!.scores.matches} matches scored)`);
-console.log(scoreTable(report.summaries));
-for (const { competition, summaries } of report.byCompetition) {
-  console.log(`\n${competition}`);
-  console.log(scoreTable(summaries));
+/**
+ * League codes (from the file names, so a league renamed across seasons stays one) with at least
+ * `minSeasons` season folders; cups and the European club competitions are not leagues.
+ */
+function leagueCodes(root: string, minSeasons: number, exclude: readonly string[]): string[] {
+  const seasons = new Map<string, number>();
+  for (const folder of fs.readdirSync(root)) {
+    if (seasonYear(folder) === null) continue;
+    for (const file of fs.readdirSync(path.join(root, folder))) {
+      const code = file.replace(/\.json$/, '');
+      if (!file.endsWith('.json') || code.includes('cup') || code.startsWith('uefa.')) continue;
+      seasons.set(code, (seasons.get(code) ?? 0) + 1);
+    }
+  }
+  return [...seasons.entries()]
+    .filter(([code, count]) => count >= minSeasons && !exclude.includes(code))
+    .map(([code]) => code)
+    .sort();
 }
-const model = report.summaries[0]!;
+
+function walk(codes: readonly string[], label: string) {
+  const started = performance.now();
+  const competitions = readOpenfootballFolder(
+    values.data,
+    { codes, firstSeason: trainFrom },
+    names,
+  );
+  const matches = competitions.reduce((n, c) => n + c.matches.length, 0);
+  console.log(
+    `\n${label}: read ${matches} finished matches of ${codes.length} leagues in ${((performance.now() - started) / 1000).toFixed(1)} s; walking forward week by week from ${values['score-from']} …`,
+  );
+  const { report } = runBacktest({ competitions, scoreFromDay, log: (line) => console.log(line) });
+  return { competitions, report };
+}
+
+const calibration = (summary: ForecasterSummary) => ({
+  result: calibrationCheck(summary.resultReliability),
+  over: calibrationCheck(summary.overReliability),
+});
+
+function printReport(label: string, report: BacktestReport) {
+  console.log(`\n${label}, pooled (${report.summaries[0]!.scores.matches} matches scored)`);
+  console.log(scoreTable(report.summaries));
+  for (const { competition, summaries } of report.byCompetition) {
+    if (summaries[0]!.scores.matches === 0) continue;
+    console.log(`\n${competition}`);
+    console.log(scoreTable(summaries));
+  }
+}
+
+function beatsEveryBaseline(summaries: readonly ForecasterSummary[]): string {
+  const [model, ...others] = summaries;
+  const baselines = others.filter((s) =>
+    ['Elo + ordered logit', 'Poisson (Maher)', 'Base rates'].includes(s.name),
+  );
+  const beaten = baselines.filter((s) => model!.scores.rps < s.scores.rps).map((s) => s.name);
+  const lost = baselines.filter((s) => model!.scores.rps >= s.scores.rps).map((s) => s.name);
+  return lost.length === 0 ? `met (beats ${beaten.join(', ')})` : `MISSED (not ${lost.join(', ')})`;
+}
+
+const top = walk(values.leagues.split(','), 'top five');
+const files = writeBacktestFiles(top.report, values.out);
+printReport('top five', top.report);
+const model = top.report.summaries[0]!;
 console.log(`\n${model.name}: home, draw and away probabilities pooled`);
 console.log(reliabilityText(model.resultReliability));
 console.log(`\n${model.name}: over 2.5 goals`);
@@ -52,10 +104,19 @@ console.log(reliabilityText(model.overReliability));
 
 // One fit of every league on all its results, as the fit command does.
 const fitStart = performance.now();
-for (const c of competitions) fitGoalsModel(c.matches, c.matches[c.matches.length - 1]!.day + 1);
+for (const c of top.competitions)
+  fitGoalsModel(c.matches, c.matches[c.matches.length - 1]!.day + 1);
 const fitSeconds = (performance.now() - fitStart) / 1000;
 
-const baseRate = report.summaries.find((s) => s.name === 'Base rates')!;
+let others: ReturnType<typeof walk> | undefined;
+if (values.others !== 'false') {
+  const codes = leagueCodes(values.data, Number(values['min-seasons']), values.leagues.split(','));
+  others = walk(codes, 'other leagues');
+  writeBacktestFiles(others.report, path.join(values.out, 'other-leagues'));
+  printReport('other leagues', others.report);
+}
+
+const baseRate = top.report.summaries.find((s) => s.name === 'Base rates')!;
 const ouGain = 1 - model.scores.overUnderBrier / baseRate.scores.overUnderBrier;
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 console.log('\ntargets');
@@ -65,13 +126,31 @@ console.log(
 console.log(
   `  O/U 2.5 Brier ≥ 1% below base rate: ${(ouGain * 100).toFixed(2)}% below (${verdict(ouGain >= 0.01)})`,
 );
-const gap = Math.max(model.largestResultGap, model.largestOverGap);
+const topCalibration = calibration(model);
+console.log(`  calibration, top five, ${calibrationLine('1X2', topCalibration.result)}`);
+console.log(`  calibration, top five, ${calibrationLine('over 2.5', topCalibration.over)}`);
 console.log(
-  `  reliability within 1.5 pp in bins with ≥ ${POPULATED_BIN} forecasts: largest gap ${gap.toFixed(2)} pp (${verdict(gap <= 1.5)})`,
+  `  top five: the model beats each baseline: ${beatsEveryBaseline(top.report.summaries)}`,
+);
+if (others) {
+  const pooled = others.report.summaries[0]!;
+  const otherCalibration = calibration(pooled);
+  console.log(
+    `  other leagues pooled: the model beats each baseline: ${beatsEveryBaseline(others.report.summaries)}`,
+  );
+  console.log(`  calibration, other leagues, ${calibrationLine('1X2', otherCalibration.result)}`);
+  console.log(
+    `  calibration, other leagues, ${calibrationLine('over 2.5', otherCalibration.over)}`,
+  );
+  const perLeague = others.report.byCompetition.filter((c) => c.summaries[0]!.scores.matches > 0);
+  const beating = perLeague.filter((c) => beatsEveryBaseline(c.summaries).startsWith('met'));
+  console.log(
+    `  other leagues one by one: the model beats each baseline in ${beating.length} of ${perLeague.length}`,
+  );
+}
+console.log(
+  `  fit of all ${top.competitions.length} leagues < 10 s: ${fitSeconds.toFixed(2)} s (${verdict(fitSeconds < 10)})`,
 );
 console.log(
-  `  fit of all ${competitions.length} leagues < 10 s: ${fitSeconds.toFixed(2)} s (${verdict(fitSeconds < 10)})`,
-);
-console.log(
-  `\nbacktest took ${(report.elapsedMs / 1000).toFixed(1)} s; wrote ${files.json} and ${files.svg}`,
+  `\nbacktests took ${((top.report.elapsedMs + (others?.report.elapsedMs ?? 0)) / 1000).toFixed(1)} s; wrote ${files.json} and ${files.svg}`,
 );

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { walkForward } from '../src/backtest/walkForward.ts';
 import { groupByWeek, weekStartOf } from '../src/backtest/weeks.ts';
-import { dixonColesForecaster, eloForecaster } from '../src/engine/forecasters.ts';
+import { backtestForecasters } from '../src/backtest/run.ts';
+import { eloForecaster, piForecaster } from '../src/engine/forecasters.ts';
 import type { Forecaster, MatchResult } from '../src/engine/types.ts';
 import { simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
 
@@ -69,7 +70,12 @@ describe('walking forward', () => {
   });
 
   it('gives the same predictions when results from the predicted day on are planted', () => {
-    const forecasters = () => [dixonColesForecaster(), eloForecaster({ burnInDays: 0 })];
+    // Every model the backtest scores, the served combination first.
+    const forecasters = () => [
+      ...backtestForecasters()(),
+      eloForecaster({ burnInDays: 0 }),
+      piForecaster({ burnInDays: 0 }),
+    ];
     const original = walkForward([{ competition: 'Test', matches }], { scoreFromDay, forecasters });
     // A Monday match: its week's fit day is its own day.
     const target = original.filter((m) => weekStartOf(m.day) === m.day)[3]!;
@@ -95,7 +101,7 @@ describe('walking forward', () => {
   });
 
   it('does change later predictions when the planted result is in the past', () => {
-    const forecasters = () => [dixonColesForecaster()];
+    const forecasters = backtestForecasters();
     const original = walkForward([{ competition: 'Test', matches }], { scoreFromDay, forecasters });
     const target = original[original.length - 1]!;
     const planted = [
@@ -106,6 +112,9 @@ describe('walking forward', () => {
       scoreFromDay,
       forecasters,
     });
-    assert.notDeepEqual(replay[replay.length - 1]!.predictions, target.predictions);
+    const changed = replay[replay.length - 1]!.predictions;
+    target.predictions.forEach((before, i) =>
+      assert.notDeepEqual(changed[i], before, `model ${i}`),
+    );
   });
 });

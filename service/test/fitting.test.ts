@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { weekStartOf } from '../src/backtest/weeks.ts';
 import { dayOf } from '../src/engine/decay.ts';
-import { predictWithGoalsModel } from '../src/engine/forecasters.ts';
+import { engineChances } from '../src/engine/engineForecaster.ts';
 import { percentChances } from '../src/engine/chances.ts';
 import { fitCompetitions } from '../src/fitting/fit-competitions.ts';
 import { fromStoredParameters, type StoredParameters } from '../src/fitting/parameters.ts';
@@ -85,8 +85,17 @@ describe('fitting stored competitions', () => {
     );
     assert.equal(rows.length, fixtures.length);
     for (const row of rows) {
+      // The stored goals model's chances, with pi-ratings over the same results pooled in.
       const expected = percentChances(
-        predictWithGoalsModel(model, names.get(row.home_team_id)!, names.get(row.away_team_id)!),
+        engineChances(
+          model,
+          results,
+          today,
+        )({
+          day: dayOf(Number(row.kickoff_ms)),
+          home: names.get(row.home_team_id)!,
+          away: names.get(row.away_team_id)!,
+        }),
       );
       assert.deepEqual(
         [

@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { MS_PER_DAY } from '../engine/decay.ts';
+import { engineForecaster } from '../engine/engineForecaster.ts';
 import {
   baseRateForecaster,
   dixonColesForecaster,
   eloForecaster,
   maherForecaster,
+  piForecaster,
 } from '../engine/forecasters.ts';
 import { DEFAULT_GOALS_OPTIONS, type GoalsModelOptions } from '../engine/goalsModel.ts';
 import type { Forecaster } from '../engine/types.ts';
@@ -32,10 +34,12 @@ export interface BacktestReport {
   elapsedMs: number;
 }
 
-/** The model under test first, then the three baselines. */
+/** The served model first, then its two parts, then the three baselines. */
 export function backtestForecasters(goals: GoalsModelOptions = {}): () => Forecaster[] {
   return () => [
+    engineForecaster(goals),
     dixonColesForecaster(goals),
+    piForecaster(),
     eloForecaster(),
     maherForecaster({ xi: goals.xi }),
     baseRateForecaster(),

@@ -3,6 +3,7 @@ import { outcomesFromMatrix } from './chances.ts';
 import { eloRatings, ratingOf, type EloOptions } from './elo.ts';
 import { fitGoalsModel, goalRates, type GoalsModel, type GoalsModelOptions } from './goalsModel.ts';
 import { fitOrderedLogit, orderedLogitProbabilities, type ResultClass } from './orderedLogit.ts';
+import { expectedMargin, piRatingOf, piRatings, type PiOptions } from './piRatings.ts';
 import { scoreMatrix } from './scoreMatrix.ts';
 import type { Forecaster, MatchResult, OutcomeProbabilities } from './types.ts';
 
@@ -89,6 +90,37 @@ export function eloForecaster(options: EloOptions & { burnInDays?: number } = {}
       return (fixture) => {
         if (!logit) return rates;
         const x = (ratingOf(elo, fixture.home) + homeAdvantage - ratingOf(elo, fixture.away)) / 400;
+        const [home, draw, away] = orderedLogitProbabilities(logit, x);
+        return { home, draw, away, over25: rates.over25, under25: rates.under25 };
+      };
+    },
+  };
+}
+
+/**
+ * Pi-ratings (margin-aware home and away ratings) turned into 1X2 by an ordered logit fitted on
+ * the past matches' expected margins; the goal line comes from the league's base rate.
+ */
+export function piForecaster(options: PiOptions & { burnInDays?: number } = {}): Forecaster {
+  const burnInDays = options.burnInDays ?? 300;
+  return {
+    name: 'Pi-ratings + ordered logit',
+    train(history, asOfDay) {
+      const past = before(history, asOfDay);
+      const pi = piRatings(past, options);
+      const firstDay = past[0]?.day ?? asOfDay;
+      const xs: number[] = [];
+      const classes: ResultClass[] = [];
+      past.forEach((m, i) => {
+        if (m.day - firstDay < burnInDays) return;
+        xs.push(pi.expectedMargins[i]!);
+        classes.push(classOf(m));
+      });
+      const logit = xs.length >= 50 ? fitOrderedLogit(xs, classes) : undefined;
+      const rates = baseRates(past);
+      return (fixture) => {
+        if (!logit) return rates;
+        const x = expectedMargin(piRatingOf(pi, fixture.home), piRatingOf(pi, fixture.away));
         const [home, draw, away] = orderedLogitProbabilities(logit, x);
         return { home, draw, away, over25: rates.over25, under25: rates.under25 };
       };

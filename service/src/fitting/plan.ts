@@ -1,5 +1,5 @@
 import { weekStartOf } from '../backtest/weeks.ts';
-import { predictWithGoalsModel } from '../engine/forecasters.ts';
+import { engineChances } from '../engine/engineForecaster.ts';
 import { fitGoalsModel, type GoalsModel, type GoalsModelOptions } from '../engine/goalsModel.ts';
 import type { MatchResult, OutcomeProbabilities } from '../engine/types.ts';
 
@@ -71,23 +71,17 @@ export function planForecasts<Ref>(
     if (known.length < MIN_HISTORY) continue;
     const model = fitGoalsModel(known, start, options, previous);
     previous = model;
+    const chances = engineChances(model, known, start);
     for (const m of weeks.get(start)!) {
-      forecasts.push({
-        ref: m.ref,
-        fitDay: start,
-        probabilities: predictWithGoalsModel(model, m.home, m.away),
-      });
+      forecasts.push({ ref: m.ref, fitDay: start, probabilities: chances(m) });
     }
   }
 
   const model = fitGoalsModel(results, today, options, previous);
+  const chances = engineChances(model, results, today);
   for (const m of matches) {
     if (isResult(m)) continue;
-    forecasts.push({
-      ref: m.ref,
-      fitDay: today,
-      probabilities: predictWithGoalsModel(model, m.home, m.away),
-    });
+    forecasts.push({ ref: m.ref, fitDay: today, probabilities: chances(m) });
   }
   return { model, forecasts };
 }

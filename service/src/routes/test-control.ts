@@ -7,6 +7,7 @@ export const DATA_PATHS = [
   '/successfulGamesV2',
   '/competitions',
   '/coupon/make',
+  '/trackRecord',
 ] as const;
 
 export interface RecordedRequest {

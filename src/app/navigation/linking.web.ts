@@ -32,6 +32,7 @@ export const navigationLinking: LinkingOptions<RootStackParamList> = {
             screens: {
               SuccessfulGames: '',
               SuccessfulGameDetail: { path: 'game/:game', stringify: { game: gameId } },
+              TrackRecord: 'track-record',
             },
           },
         },

@@ -4,6 +4,7 @@ import { CouponMakerView } from '../../screens/coupon/CouponMakerView';
 import { GameDetailView } from '../../screens/detail/GameDetailView';
 import { GameListView } from '../../screens/games/GameListView';
 import { SuccessfulGameListView } from '../../screens/successful/SuccessfulGameListView';
+import { TrackRecordView } from '../../screens/trackRecord/TrackRecordView';
 import type { CouponStackParamList, GamesStackParamList, SuccessfulStackParamList } from './types';
 
 const noHeader = { headerShown: false } as const;
@@ -34,6 +35,7 @@ export function StackForSuccessfulGames() {
     <SuccessfulStack.Navigator initialRouteName="SuccessfulGames" screenOptions={noHeader}>
       <SuccessfulStack.Screen name="SuccessfulGames" component={SuccessfulGameListView} />
       <SuccessfulStack.Screen name="SuccessfulGameDetail" component={GameDetailView} />
+      <SuccessfulStack.Screen name="TrackRecord" component={TrackRecordView} />
     </SuccessfulStack.Navigator>
   );
 }

@@ -20,6 +20,7 @@ export type CouponStackParamList = {
 export type SuccessfulStackParamList = {
   SuccessfulGames: undefined;
   SuccessfulGameDetail: { game: Game };
+  TrackRecord: undefined;
 };
 
 export type TabParamList = {

@@ -10,15 +10,22 @@ export interface SuccessfulGameListProps {
   games: SuccessfulGame[] | undefined;
   onRefresh: () => void;
   refreshing: boolean;
+  /** A tap on the notice at the head. */
+  onNoticePress?: () => void;
 }
 
 /** The notice, then one card per prediction in the answer's order; pull down to refresh. */
-export function SuccessfulGameList({ games, onRefresh, refreshing }: SuccessfulGameListProps) {
+export function SuccessfulGameList({
+  games,
+  onRefresh,
+  refreshing,
+  onNoticePress,
+}: SuccessfulGameListProps) {
   return (
     <RefreshableList
       data={games ?? []}
       keyExtractor={(game) => String(game.id)}
-      ListHeaderComponent={SuccessfulListUpdateNotice}
+      ListHeaderComponent={<SuccessfulListUpdateNotice onPress={onNoticePress} />}
       renderItem={({ item, index }) => <SuccessfulGameListItem item={item} index={index} />}
       refreshing={refreshing}
       onRefresh={onRefresh}

@@ -138,4 +138,12 @@ describe('SuccessfulGameListView', () => {
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(navigate.mock.calls[0]).toEqual(call);
   });
+
+  it('opens the track record when the notice is tapped; the cards stay as they were', async () => {
+    const { user, navigate } = render();
+    await screen.findByText('Home1 - Away1');
+    await user.press(screen.getByText(notice));
+    expect(navigate.mock.calls).toEqual([['TrackRecord']]);
+    expect(screen.getByText('Winning odd was:  1.85 💰')).toBeOnTheScreen();
+  });
 });

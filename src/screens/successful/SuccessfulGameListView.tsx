@@ -38,7 +38,12 @@ export function SuccessfulGameListView({ navigation }: SuccessfulScreenProps<'Su
         </Text>
         <ProfileButton onPress={onProfilePress} />
       </View>
-      <SuccessfulGameList games={games} onRefresh={refreshGames} refreshing={gamesLoading} />
+      <SuccessfulGameList
+        games={games}
+        onRefresh={refreshGames}
+        refreshing={gamesLoading}
+        onNoticePress={() => navigation.navigate('TrackRecord')}
+      />
     </View>
   );
 }

@@ -1,20 +1,28 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
 
-/** The blue notice at the head of the list, shown whatever state the data is in. */
-export function SuccessfulListUpdateNotice() {
+/**
+ * The blue notice at the head of the list, shown whatever state the data is in. A tap opens the
+ * track record, where the misses are counted too.
+ */
+export function SuccessfulListUpdateNotice({ onPress }: { onPress?: () => void }) {
   const theme = useTheme();
   const { t } = useTranslation();
   return (
-    <View style={styles.box}>
+    <Pressable
+      style={styles.box}
+      role="button"
+      accessibilityHint="Opens the track record: every pick, hits and misses"
+      onPress={onPress}
+    >
       <Text
         style={[styles.text, { fontFamily: theme.semiBoldFont, color: theme.colors.grays.gray50 }]}
       >
         {t('updateNotice')}
       </Text>
-    </View>
+    </Pressable>
   );
 }
 

@@ -1,0 +1,126 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { logoUrl } from '../logos/badge.ts';
+import { chanceOf, outcomeHappened } from '../model/chances.ts';
+import { marketRecord, type SettledPick } from '../model/track-record.ts';
+import type { Chances, OutcomeCode } from '../model/types.ts';
+import { settledMatches, type SettledMatchRow } from '../repositories/trackRecord.ts';
+import {
+  TrackRecordQuery,
+  TrackRecordResponses,
+  type Market,
+  type MissedPick,
+  type TrackRecord,
+} from '../schemas/trackRecord.ts';
+import type { RouteContext } from './context.ts';
+import { BadRequestError } from './errors.ts';
+
+const DAY_MS = 86_400_000;
+const LATEST_MISSES = 10;
+
+/** Milliseconds of the start of a YYYY-MM-DD day in UTC; throws for a day that does not exist. */
+function dayStart(day: string, name: string): number {
+  const ms = Date.parse(`${day}T00:00:00.000Z`);
+  if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== day)
+    throw new BadRequestError(`querystring/${name} is not a valid day`);
+  return ms;
+}
+
+function chancesOf(row: SettledMatchRow): Chances {
+  return {
+    homeWin: row.homeWinChance,
+    draw: row.drawChance,
+    awayWin: row.awayWinChance,
+    over25: row.over25Chance,
+    under25: row.under25Chance,
+  };
+}
+
+function bookmakerOdd(row: SettledMatchRow, outcome: OutcomeCode): number | null {
+  const odds = [row.oddsHome, row.oddsDraw, row.oddsAway, row.oddsOver25, row.oddsUnder25];
+  return odds[outcome - 1] ?? null;
+}
+
+interface RowPick extends SettledPick {
+  row: SettledMatchRow;
+}
+
+function picksOf(row: SettledMatchRow): RowPick[] {
+  const chances = chancesOf(row);
+  const markets: [Market, OutcomeCode][] = [
+    ['matchResult', row.resultPick as OutcomeCode],
+    ['overUnder25', row.goalsPick as OutcomeCode],
+  ];
+  return markets.map(([market, outcome]) => ({
+    row,
+    market,
+    outcome,
+    chance: chanceOf(chances, outcome),
+    hit: outcomeHappened(outcome, row.homeGoals, row.awayGoals),
+    bookmakerOdd: bookmakerOdd(row, outcome),
+  }));
+}
+
+function missedPick(pick: RowPick, base: string): MissedPick {
+  const { row } = pick;
+  return {
+    id: row.id * 10 + pick.outcome,
+    market: pick.market,
+    homeTeamName: row.homeTeamName,
+    awayTeamName: row.awayTeamName,
+    homeTeamLogo: logoUrl(base, row.homeTeamName),
+    awayTeamLogo: logoUrl(base, row.awayTeamName),
+    competition: row.competition,
+    date: new Date(row.kickoffMs).toISOString(),
+    prediction: pick.outcome,
+    chance: pick.chance,
+    score: `${row.homeGoals} - ${row.awayGoals}`,
+  };
+}
+
+export const trackRecordRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
+  app,
+  { db, clock, publicUrl },
+) => {
+  app.get(
+    '/trackRecord',
+    {
+      schema: {
+        summary:
+          'Every settled pre-match pick, hit or miss: hit rate, calibration and flat-stake return per market',
+        querystring: TrackRecordQuery,
+        response: TrackRecordResponses,
+      },
+    },
+    async (request): Promise<TrackRecord> => {
+      const { competition, from, to } = request.query;
+      const nowMs = clock().getTime();
+      const fromMs = from === undefined ? null : dayStart(from, 'from');
+      const toMs = Math.min(nowMs + 1, to === undefined ? Infinity : dayStart(to, 'to') + DAY_MS);
+      if (fromMs !== null && to !== undefined && dayStart(to, 'to') < fromMs)
+        throw new BadRequestError('querystring/from is after querystring/to');
+
+      const rows = await settledMatches(db, {
+        fromMs,
+        toMs,
+        competition: competition || undefined,
+      });
+      const picks = rows.flatMap(picksOf);
+      const base = publicUrl();
+      return {
+        competition: competition || null,
+        from: from ?? null,
+        to: new Date(toMs - 1).toISOString().slice(0, 10),
+        markets: (['matchResult', 'overUnder25'] as const).map((market) =>
+          marketRecord(
+            market,
+            picks.filter((pick) => pick.market === market),
+          ),
+        ),
+        latestMisses: picks
+          .filter((pick) => !pick.hit)
+          .slice(0, LATEST_MISSES)
+          .map((pick) => missedPick(pick, base)),
+      };
+    },
+  );
+};

@@ -1,0 +1,92 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { MarketRecord } from '../../data/trackRecordRecords';
+import { cardFrameStyle } from '../../ui/cardFrame';
+import { useTheme } from '../../ui/theme';
+import { calibrationWords } from './accessibleWords';
+import { marketNames, percent, trackRecordTexts } from './texts';
+
+/**
+ * For every populated bin of chances, two bars on one 0–100% scale: the chance given on average
+ * and how often those picks came true. Equal bars mean the chances were honest.
+ */
+export function CalibrationChart({ record }: { record: MarketRecord }) {
+  const theme = useTheme();
+  const light = theme.colorScheme === 'light';
+  const { grays, greens } = theme.colors;
+  const predictedColour = light ? grays.gray400 : grays.gray500;
+  const observedColour = light ? greens.green600 : greens.green400;
+  const track = light ? grays.gray100 : grays.gray700;
+  const small = { fontFamily: theme.regularFont, color: theme.text2 };
+  const bins = record.calibration.filter((bin) => bin.picks > 0);
+  return (
+    <View style={[cardFrameStyle(theme), styles.card]} testID={`calibration-${record.market}`}>
+      <Text style={[styles.market, { fontFamily: theme.semiBoldFont, color: theme.text1 }]}>
+        {marketNames[record.market]}
+      </Text>
+      {bins.length === 0 ? (
+        <Text style={[styles.small, small]}>{trackRecordTexts.noPicks}</Text>
+      ) : (
+        bins.map((bin) => (
+          <View
+            key={bin.lower}
+            style={styles.bin}
+            accessible
+            role="img"
+            accessibilityLabel={calibrationWords(bin)}
+          >
+            <Text style={[styles.binLabel, small]}>
+              {bin.lower}–{bin.upper}%
+            </Text>
+            <View style={styles.bars}>
+              {[
+                { value: bin.meanChance ?? 0, colour: predictedColour },
+                { value: bin.observed ?? 0, colour: observedColour },
+              ].map((bar, index) => (
+                <View key={index} style={styles.barRow}>
+                  <View style={[styles.track, { backgroundColor: track }]}>
+                    <View
+                      style={[styles.bar, { width: `${bar.value}%`, backgroundColor: bar.colour }]}
+                    />
+                  </View>
+                  <Text style={[styles.barValue, small]}>{percent(bar.value)}</Text>
+                </View>
+              ))}
+            </View>
+            <Text style={[styles.picks, small]}>{bin.picks}</Text>
+          </View>
+        ))
+      )}
+      <View style={styles.legend}>
+        {[
+          { name: trackRecordTexts.predicted, colour: predictedColour },
+          { name: trackRecordTexts.cameTrue, colour: observedColour },
+        ].map((entry) => (
+          <View key={entry.name} style={styles.legendEntry}>
+            <View style={[styles.swatch, { backgroundColor: entry.colour }]} />
+            <Text style={[styles.small, small]}>{entry.name}</Text>
+          </View>
+        ))}
+        <Text style={[styles.small, small, styles.picksHeading]}>picks</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginBottom: 12, padding: 12, gap: 6 },
+  market: { fontSize: 14, marginBottom: 2 },
+  bin: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  binLabel: { width: 58, fontSize: 12 },
+  bars: { flex: 1, gap: 2 },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  track: { flex: 1, height: 12, borderRadius: 4, overflow: 'hidden' },
+  bar: { height: 12, borderRadius: 4 },
+  barValue: { width: 42, fontSize: 11, lineHeight: 14, textAlign: 'right' },
+  picks: { width: 34, fontSize: 12, textAlign: 'right' },
+  legend: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  swatch: { width: 12, height: 12, borderRadius: 3 },
+  small: { fontSize: 12 },
+  picksHeading: { marginLeft: 'auto' },
+});
