@@ -35,6 +35,7 @@ const REQUIRED_PAIRS: ColourPair[] = [
 
 const schemes = ['light', 'dark'] as const;
 const signedIn = { rememberedUser: true };
+const updateNotice = 'Successful Predictions are updated every Monday and Friday';
 const noBets = 'No bets found for your criteria. You can select broader critera to find more bets.';
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -110,6 +111,14 @@ test('axe finds nothing critical or serious on any screen, light and dark', asyn
         .first()
         .waitFor();
       await audit.check('successful predictions');
+      await page.getByText(updateNotice, { exact: true }).click();
+      await page.getByRole('heading', { name: 'Track Record' }).waitFor();
+      await audit.check('track record');
+      await page.goBack();
+      await page
+        .getByText(/^Winning odd was:/)
+        .first()
+        .waitFor();
       await button(page, 'Profile').last().click();
       await button(page, 'logout').waitFor();
       await audit.check('profile');
@@ -240,6 +249,40 @@ function cutOffTexts(page: Page) {
       if (node.scrollHeight > node.clientHeight + 2) found.push(`cut below: ${text}`);
       if (rect.left < -1 || rect.right > window.innerWidth + 1) found.push(`off screen: ${text}`);
     }
+    // Texts drawn over one another: leaf texts that are on top where they stand.
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"], h1'))
+      .filter((node) => !node.querySelector('[dir="auto"]') && node.textContent?.trim())
+      .map((node) => {
+        // Only the part its clipping ancestors (scrolling areas, cards) leave visible.
+        let { left, top, right, bottom } = node.getBoundingClientRect();
+        for (let up = node.parentElement; up; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = up.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          top = Math.max(top, clip.top);
+          right = Math.min(right, clip.right);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        const rect = new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+        return { node, rect };
+      })
+      .filter(({ node, rect }) => {
+        if (rect.width === 0 || rect.height === 0) return false;
+        const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+        return !!top && (top === node || node.contains(top));
+      });
+    for (let i = 0; i < shown.length; i++) {
+      for (let j = i + 1; j < shown.length; j++) {
+        const a = shown[i].rect;
+        const b = shown[j].rect;
+        const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (width > 2 && height > 2) {
+          found.push(`overlap: ${shown[i].node.textContent} / ${shown[j].node.textContent}`);
+        }
+      }
+    }
     return found;
   });
 }
@@ -284,6 +327,14 @@ test('at 200% zoom nothing is cut off, light and dark', async () => {
       .first()
       .waitFor();
     await look('successful predictions');
+    await page.getByText(updateNotice, { exact: true }).click();
+    await page.getByRole('heading', { name: 'Track Record' }).waitFor();
+    await look('track record');
+    await page.goBack();
+    await page
+      .getByText(/^Winning odd was:/)
+      .first()
+      .waitFor();
     await button(page, 'Profile').last().click();
     await button(page, 'logout').waitFor();
     await look('profile');
