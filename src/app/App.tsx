@@ -8,14 +8,15 @@ import { useTheme } from '../ui/theme';
 import { AppContextProvider } from './AppContext';
 import { navigationLinking } from './navigation/linking';
 import { StackNavitagation } from './navigation/StackNavitagation';
-import { createQueryClient, listenForAppFocus } from './queryClient';
+import { takeQueryClient } from './firstRequests';
+import { listenForAppFocus } from './queryClient';
 import { runStartupSteps } from './startup';
 import { useAdmob } from './useAdmob';
 
 export function App() {
   const theme = useTheme();
   const { initializeAdmob } = useAdmob();
-  const [queryClient] = useState(createQueryClient);
+  const [queryClient] = useState(takeQueryClient);
 
   useEffect(() => listenForAppFocus(), []);
 

@@ -1,14 +1,15 @@
-import 'react-native-gesture-handler';
+import { GestureRoot } from './GestureRoot';
 
 import { AppRegistry } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { fetchClient } from '../data/http/fetchClient';
 import { platform } from '../platform';
 import { App } from './App';
+import { startFirstRequests } from './firstRequests';
 import { FontGate } from './FontGate';
 import { MissingSettingsView } from './MissingSettingsView';
 import { runRegisteredRoot } from './runRoot';
-import { settingsResult } from './settings';
+import { settings, settingsResult } from './settings';
 
 export const APP_NAME = 'Wendlecast';
 
@@ -17,7 +18,7 @@ export const onMessageReceived = async (_message: unknown): Promise<void> => und
 
 export function Root() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       {settingsResult.ok ? (
         <FontGate>
           <App />
@@ -25,12 +26,16 @@ export function Root() {
       ) : (
         <MissingSettingsView problem={settingsResult.problem} />
       )}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 export function startApp(): void {
   platform.messaging.setBackgroundMessageHandler(onMessageReceived);
   AppRegistry.registerComponent(APP_NAME, () => Root);
+  if (settingsResult.ok) {
+    // The first screen's list is asked for now, while the fonts load and the tree is built.
+    void startFirstRequests({ apiHost: settings.apiHost, http: fetchClient });
+  }
   runRegisteredRoot(APP_NAME);
 }

@@ -12,6 +12,14 @@ export interface GamesParams extends Record<string, PlainValue> {
 
 export const gamesPath = (params: GamesParams) => withQuery('/games', plainQuery(params));
 
+/** The upcoming games screen's list while no competition is chosen: the app's first request. */
+export const upcomingGamesParams = {
+  sort: 'date',
+  by: 'ASC',
+  skip: 0,
+  take: 50,
+} as const satisfies GamesParams;
+
 /** What both game lists (upcoming and successful) hand their screens. */
 export interface GameListResult<T> {
   games: T[] | undefined;

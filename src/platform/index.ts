@@ -1,10 +1,18 @@
 import { settings } from '../app/settings';
-import { createWebFirebasePlatform } from './firebase/web';
 import { createLocalPlatform } from './local';
 import type { Platform } from './types';
 
 export type * from './types';
 
-export const platform: Platform = settings.firebase
-  ? createWebFirebasePlatform(settings.firebase)
-  : createLocalPlatform();
+function createPlatform(): Platform {
+  // The bundler writes the setting's value in and drops this branch, with Firebase's web SDK, from
+  // builds that are given no Firebase settings.
+  if (process.env.EXPO_PUBLIC_FIREBASE_API_KEY && settings.firebase) {
+    const { createWebFirebasePlatform } =
+      require('./firebase/web') as typeof import('./firebase/web');
+    return createWebFirebasePlatform(settings.firebase);
+  }
+  return createLocalPlatform();
+}
+
+export const platform: Platform = createPlatform();

@@ -1,12 +1,20 @@
-import { useEffect, useRef, type ReactNode, type Ref } from 'react';
-import { Platform, View } from 'react-native';
-import ActionSheet, { type ActionSheetRef } from 'react-native-actions-sheet';
+import {
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 
-import { focusOpenedSheet } from './sheetFocus';
-import { useTheme } from './theme';
+import type { SheetBodyProps, SheetBodyRef } from './SheetBody';
 
 /** The handle a screen keeps to open (`show()`) and close (`hide()`) its sheet. */
-export type AppBottomSheetRef = ActionSheetRef;
+export interface AppBottomSheetRef {
+  show(): void;
+  hide(): void;
+}
 
 export interface AppBottomSheetProps {
   ref?: Ref<AppBottomSheetRef>;
@@ -15,43 +23,52 @@ export interface AppBottomSheetProps {
   /** The drag handle's colour; the library's own when absent. */
   indicatorColor?: string;
   children?: ReactNode;
+  /** The sheet's body (`SheetBody`), drawn from the first `show()` on. */
+  Body: ComponentType<SheetBodyProps>;
 }
 
 /**
- * The app's bottom sheet: under a translucent status bar, dragged closed, on `background1`.
- * Escape and the back action close it; while open it holds the focus.
+ * The app's bottom sheet. Nothing of it is built before the first `show()`: then the body is
+ * drawn, and opens as soon as it is there. A `hide()` before that cancels the opening.
  */
-export function AppBottomSheet({ ref, label, indicatorColor, children }: AppBottomSheetProps) {
-  const theme = useTheme();
-  return (
-    <ActionSheet
-      ref={ref}
-      statusBarTranslucent
-      gestureEnabled
-      containerStyle={{ backgroundColor: theme.background1, padding: 16 }}
-      indicatorStyle={indicatorColor ? { backgroundColor: indicatorColor } : undefined}
-    >
-      <SheetContent label={label}>{children}</SheetContent>
-    </ActionSheet>
-  );
-}
+export function AppBottomSheet({
+  ref,
+  label,
+  indicatorColor,
+  children,
+  Body,
+}: AppBottomSheetProps) {
+  const [wanted, setWanted] = useState(false);
+  const body = useRef<SheetBodyRef | null>(null);
+  const showOnArrival = useRef(false);
 
-/** Built each time the sheet opens: takes the focus then. */
-function SheetContent({ label, children }: { label: string; children?: ReactNode }) {
-  const contentRef = useRef<View>(null);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => focusOpenedSheet(contentRef.current, label));
-    return () => cancelAnimationFrame(frame);
-  }, [label]);
+  const attach = useCallback((sheet: SheetBodyRef | null) => {
+    body.current = sheet;
+    if (!sheet) return;
+    // Once the body has finished mounting (its listeners are set up in effects).
+    setTimeout(() => {
+      if (body.current !== sheet || !showOnArrival.current) return;
+      showOnArrival.current = false;
+      sheet.show();
+    }, 0);
+  }, []);
+
+  useImperativeHandle(ref, () => ({
+    show: () => {
+      if (body.current) return body.current.show();
+      showOnArrival.current = true;
+      setWanted(true);
+    },
+    hide: () => {
+      showOnArrival.current = false;
+      body.current?.hide();
+    },
+  }));
+
+  if (!wanted) return null;
   return (
-    <View
-      ref={contentRef}
-      tabIndex={-1}
-      accessibilityViewIsModal
-      // Focused by script, not by the keyboard: no ring round the whole sheet.
-      style={Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : undefined}
-    >
+    <Body ref={attach} label={label} indicatorColor={indicatorColor}>
       {children}
-    </View>
+    </Body>
   );
 }

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { AppIcon } from './AppIcon';
+import type { AppIconName } from './appIcons';
 import { useTheme } from './theme';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = AppIconName;
 
 export interface IconButtonProps {
   icon: IconName;
@@ -26,7 +26,7 @@ export function IconButton({ icon, label, onPress }: IconButtonProps) {
       style={styles.button}
       hitSlop={4}
     >
-      <MaterialIcons name={icon} size={20} color={theme.text1} />
+      <AppIcon name={icon} size={20} color={theme.text1} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from './AppIcon';
 import { PULL_SLOP, PULL_THRESHOLD, pullTravel, releaseRefreshes } from './pullGesture';
 import type { RefreshableListProps } from './refreshableListTypes';
 import { useTheme } from './theme';
@@ -73,7 +73,7 @@ function RefreshMark({ travel, refreshing }: { travel: number; refreshing: boole
           />
         ) : (
           <View style={{ transform: [{ rotate: `${travel * 4}deg` }], opacity: ready ? 1 : 0.6 }}>
-            <MaterialIcons name="refresh" size={22} color={ready ? greens.green600 : theme.text2} />
+            <AppIcon name="refresh" size={22} color={ready ? greens.green600 : theme.text2} />
           </View>
         )}
       </View>

@@ -19,6 +19,10 @@ export function createTextTable(locale: string | undefined): i18n {
 }
 
 function deviceLocale(): string | undefined {
+  // A browser names its language at no cost; building a date formatter to ask costs tens of
+  // milliseconds on a slow phone, before the first screen.
+  const browserLanguage = typeof navigator === 'undefined' ? undefined : navigator.language;
+  if (typeof browserLanguage === 'string' && browserLanguage !== '') return browserLanguage;
   try {
     return Intl.DateTimeFormat().resolvedOptions().locale;
   } catch {

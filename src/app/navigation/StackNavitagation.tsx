@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ProfileView } from '../../screens/account/ProfileView';
-import { SignupView } from '../../screens/account/SignupView';
+import { ProfileView, SignupView } from './screens';
 import { TabViews } from './TabViews';
 import type { RootStackParamList } from './types';
 

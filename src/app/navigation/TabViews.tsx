@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
 
+import { AppIcon } from '../../ui/AppIcon';
+import type { AppIconName } from '../../ui/appIcons';
 import { useTranslation } from '../../ui/i18n';
 import { useTheme, type Theme } from '../../ui/theme';
 import { TabBarButton } from './TabBarButton';
@@ -10,11 +10,9 @@ import type { TabParamList } from './types';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 const tabIcon =
-  (name: IconName) =>
-  ({ color }: { color: string }) => <MaterialIcons name={name} size={20} color={color} />;
+  (name: AppIconName) =>
+  ({ color }: { color: string }) => <AppIcon name={name} size={20} color={color} />;
 
 export function tabBarColors(theme: Theme) {
   const { grays } = theme.colors;

@@ -1,10 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CouponMakerView } from '../../screens/coupon/CouponMakerView';
-import { GameDetailView } from '../../screens/detail/GameDetailView';
-import { GameListView } from '../../screens/games/GameListView';
-import { SuccessfulGameListView } from '../../screens/successful/SuccessfulGameListView';
-import { TrackRecordView } from '../../screens/trackRecord/TrackRecordView';
+import {
+  CouponMakerView,
+  GameDetailView,
+  GameListView,
+  SuccessfulGameListView,
+  TrackRecordView,
+} from './screens';
 import type { CouponStackParamList, GamesStackParamList, SuccessfulStackParamList } from './types';
 
 const noHeader = { headerShown: false } as const;

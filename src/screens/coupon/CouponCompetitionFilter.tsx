@@ -1,8 +1,9 @@
 import type { RefObject } from 'react';
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, Pressable } from 'react-native';
-import { ScrollView, type ActionSheetRef } from 'react-native-actions-sheet';
+import { ScrollView } from 'react-native-actions-sheet';
 
+import type { AppBottomSheetRef } from '../../ui/AppBottomSheet';
 import { sheetCompetitionsParams, useCompetitions } from '../../data/competitions';
 import { useTheme } from '../../ui/theme';
 import { controlStyles } from './controlStyles';
@@ -15,7 +16,7 @@ interface Props {
   competition: readonly string[];
   onSelect: (competition: string[]) => void;
   /** The sheet that holds this content; its drag and this list's scrolling work together. */
-  actionSheetRef: RefObject<ActionSheetRef | null>;
+  actionSheetRef: RefObject<AppBottomSheetRef | null>;
 }
 
 /** Ticks any number of leagues by name and hands them over on "Submit". */

@@ -1,13 +1,11 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import type { ActionSheetRef } from 'react-native-actions-sheet';
 
 import { useScreenView } from '../../app/useScreenView';
 import { useCouponMaker } from '../../data/couponMaker';
-import { AppBottomSheet } from '../../ui/AppBottomSheet';
 import { scrollAreaProps } from '../../ui/scrollArea';
 import { useTheme } from '../../ui/theme';
-import { CouponCompetitionFilter } from './CouponCompetitionFilter';
+import { AppBottomSheet, CouponCompetitionFilter, type AppBottomSheetRef } from '../sheets';
 import {
   countDown,
   countUp,
@@ -27,7 +25,7 @@ export function CouponMakerView() {
   const [count, setCount] = useState(initialCount);
   const [dayWindow, setDayWindow] = useState<DayWindow>(initialDayWindow);
   const [competition, setCompetition] = useState<string[]>([]);
-  const sheetRef = useRef<ActionSheetRef>(null);
+  const sheetRef = useRef<AppBottomSheetRef>(null);
 
   // Worked out on every drawing, so the first drawing after local midnight asks afresh.
   const maxDate = couponMaxDate(new Date(), dayWindow);

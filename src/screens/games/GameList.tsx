@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
 import type { GamesScreenProps } from '../../app/navigation/types';
 import type { Game } from '../../data/records';
 import { RefreshableList } from '../../ui/RefreshableList';
+import { cardsToFillScreen } from './firstPassSize';
 import { GameListItem } from './GameListItem';
 
 export interface GameListProps {
@@ -19,6 +20,7 @@ type Navigation = GamesScreenProps<'Home'>['navigation'];
 export function GameList({ games, onRefresh, refreshing }: GameListProps) {
   const navigation = useNavigation<Navigation>();
   const { firebaseAuthUser } = useAppContext();
+  const { height } = useWindowDimensions();
 
   const openGame = (game: Game) => {
     if (firebaseAuthUser) navigation.navigate('GameDetail', { game });
@@ -29,6 +31,7 @@ export function GameList({ games, onRefresh, refreshing }: GameListProps) {
     <RefreshableList
       data={games ?? []}
       keyExtractor={(game) => String(game.id)}
+      initialNumToRender={cardsToFillScreen(height)}
       renderItem={({ item }) => <GameListItem item={item} onPress={() => openGame(item)} />}
       refreshing={refreshing}
       onRefresh={onRefresh}

@@ -1,13 +1,13 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { GamesScreenProps } from '../../app/navigation/types';
+import { preloadLaterCode } from '../../app/preloadLaterCode';
 import { useScreenView } from '../../app/useScreenView';
-import { useGames } from '../../data/games';
-import { AppBottomSheet, type AppBottomSheetRef } from '../../ui/AppBottomSheet';
+import { upcomingGamesParams, useGames } from '../../data/games';
 import { useTranslation } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
-import { CompetitionFilter } from './CompetitionFilter';
+import { AppBottomSheet, CompetitionFilter, type AppBottomSheetRef } from '../sheets';
 import { FilterButton } from './FilterButton';
 import { GameList } from './GameList';
 import { gameListTitle } from './gameListTitle';
@@ -19,14 +19,11 @@ export function GameListView({ navigation }: GamesScreenProps<'Home'>) {
   const { t } = useTranslation();
   const [competition, setCompetition] = useState<string>();
   const sheetRef = useRef<AppBottomSheetRef>(null);
-  const { games, gamesLoading, refreshGames } = useGames({
-    sort: 'date',
-    by: 'ASC',
-    skip: 0,
-    take: 50,
-    competition,
-  });
+  const { games, gamesLoading, refreshGames } = useGames({ ...upcomingGamesParams, competition });
   useScreenView('Game List View');
+  useEffect(() => {
+    if (games) preloadLaterCode();
+  }, [games]);
 
   const onFilterPress = () => sheetRef.current?.show();
   const onFilterClose = () => sheetRef.current?.hide();

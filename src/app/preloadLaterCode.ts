@@ -1,0 +1,23 @@
+import { preloadSheets } from '../screens/sheets';
+import { preloadLaterScreens } from './navigation/screens';
+
+const whenIdle = (work: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(work, { timeout: 2000 })
+    : setTimeout(work, 0);
+
+let started = false;
+
+/**
+ * Once the first screen shows its cards, fetches the code of the other screens and of the sheets in
+ * an idle moment, so that a later tap finds it there. A failure here is not reported: the
+ * screen or sheet loads its code again when it is first shown.
+ */
+export function preloadLaterCode(): void {
+  if (started) return;
+  started = true;
+  whenIdle(() => {
+    void preloadLaterScreens();
+    preloadSheets().catch(() => undefined);
+  });
+}
