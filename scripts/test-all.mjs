@@ -18,6 +18,7 @@ const steps = [
     : ['service tests on PostgreSQL', null, 'skipped: no PostgreSQL found (install postgresql)'],
   ['native projects (prebuild check)', 'npm', ['run', 'check:native']],
   ['native bundles (android, ios)', 'npm', ['run', 'export:native']],
+  ['bundle addresses', 'node', ['scripts/check-build-address.mjs']],
   ['browser tests', 'npm', ['run', 'test:e2e']],
 ];
 

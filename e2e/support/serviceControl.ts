@@ -35,11 +35,16 @@ export async function failPaths(paths: string[]): Promise<void> {
   await call('PUT', '/__test/fail', { paths });
 }
 
+/** Makes the data endpoints send broken elements and bodies (false: answer well again). */
+export async function misbehave(on: boolean): Promise<void> {
+  await call('PUT', '/__test/misbehave', { on });
+}
+
 /** A data endpoint's answer, fetched straight from the service. */
 export async function serviceGet<T>(pathAndQuery: string): Promise<T> {
   return (await call('GET', pathAndQuery)).json() as Promise<T>;
 }
 
 export async function resetService(): Promise<void> {
-  await Promise.all([clearServiceRequests(), delayAnswers(0), failPaths([])]);
+  await Promise.all([clearServiceRequests(), delayAnswers(0), failPaths([]), misbehave(false)]);
 }

@@ -208,4 +208,34 @@ describe('limits and switches', () => {
       await testing.close();
     }
   });
+
+  it('misbehaves on request: broken elements and a body that is no list, then answers well again', async () => {
+    const testing = await startTestService({ testRoutes: true });
+    const { app } = testing;
+    const get = async (url: string) => (await app.inject({ method: 'GET', url })).json();
+    try {
+      const games = await get('/games?take=3');
+      const competitions = await get('/competitions');
+      assert.ok(games.length >= 2);
+      const on = (value: boolean) =>
+        app.inject({ method: 'PUT', url: '/__test/misbehave', payload: { on: value } });
+      assert.equal((await on(true)).statusCode, 204);
+
+      const broken = await app.inject({ method: 'GET', url: '/games?take=3' });
+      assert.equal(broken.headers['x-total-count'] !== undefined, true);
+      assert.deepEqual(broken.json(), [
+        null,
+        { ...games[0], homeTeamLogo: 42 },
+        ...games.slice(1),
+        'x',
+      ]);
+      assert.deepEqual(await get('/competitions'), { competitions });
+      assert.equal((await app.inject({ method: 'GET', url: '/nowhere' })).statusCode, 404);
+
+      await on(false);
+      assert.deepEqual(await get('/games?take=3'), games);
+    } finally {
+      await testing.close();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { readGame } from '../data/decoding/readers';
 import { gamesPath, upcomingGamesParams } from '../data/games';
 import { listQueryOptions } from '../data/listSource';
 import type { ServiceConnection } from '../data/ServiceContext';
@@ -17,7 +18,11 @@ export function startFirstRequests(connection: ServiceConnection): Promise<void>
   const client = createQueryClient();
   early = client;
   return client.prefetchQuery(
-    listQueryOptions(connection.http, connection.apiHost + gamesPath(upcomingGamesParams)),
+    listQueryOptions(
+      connection.http,
+      connection.apiHost + gamesPath(upcomingGamesParams),
+      readGame,
+    ),
   );
 }
 

@@ -1,5 +1,6 @@
 import { encodedQuery, withQuery, type EncodedValue } from './query';
 import { useListSource } from './listSource';
+import { readCompetition } from './decoding/readers';
 import type { Competition } from './records';
 
 export type CompetitionsParams = Record<string, EncodedValue>;
@@ -25,7 +26,7 @@ export interface CompetitionsResult {
 }
 
 export function useCompetitions(params: CompetitionsParams): CompetitionsResult {
-  const source = useListSource<Competition>(competitionsPath(params));
+  const source = useListSource(competitionsPath(params), readCompetition);
   return {
     competitions: source.list,
     totalCompetitionCount: source.total,

@@ -1,7 +1,8 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { sourcePolicy } from './cachePolicy';
-import { decodeBareList } from './decode';
+import { decodeBareList } from './answers';
+import { readCouponGame } from './decoding/readers';
 import type { HttpClient } from './http/types';
 import type { CouponGame } from './records';
 import { useServiceConnection } from './ServiceContext';
@@ -24,7 +25,8 @@ export function couponQueryOptions(http: HttpClient, apiHost: string, params: Co
   const body = couponBody(params);
   return queryOptions({
     queryKey: couponQueryKey(address, body),
-    queryFn: async () => decodeBareList<CouponGame>(await http.postJson(address, body), address),
+    queryFn: async () =>
+      decodeBareList(await http.postJson(address, body), address, readCouponGame),
     ...sourcePolicy,
   });
 }

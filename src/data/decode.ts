@@ -1,4 +1,5 @@
 import type { HttpResponse } from './http/types';
+import type { RecordReader } from './decoding/readers';
 
 export class ServiceError extends Error {
   constructor(
@@ -15,6 +16,12 @@ export interface ListAnswer<T> {
   total: number | undefined;
 }
 
+/** The valid elements of an answer in their order, and how many were left out. */
+export interface DecodedList<T> {
+  list: T[];
+  leftOut: number;
+}
+
 /** Reads "x-total-count" from its leading digits (blanks and a sign allowed before them). */
 export function parseTotal(header: string | null): number | undefined {
   if (header == null) return undefined;
@@ -22,7 +29,24 @@ export function parseTotal(header: string | null): number | undefined {
   return match ? parseInt(match[1], 10) : undefined;
 }
 
-async function decodeArray<T>(response: HttpResponse, address: string): Promise<T[]> {
+/** Keeps every element the reader accepts, in order; counts the rest (and what they left out). */
+export function decodeElements<T>(body: readonly unknown[], read: RecordReader<T>): DecodedList<T> {
+  const list: T[] = [];
+  let leftOut = 0;
+  for (const element of body) {
+    const result = read(element);
+    if (result) {
+      list.push(result.record);
+      leftOut += result.leftOut;
+    } else {
+      leftOut += 1;
+    }
+  }
+  return { list, leftOut };
+}
+
+/** A failure for anything but a 2xx answer whose body is a JSON list. */
+export async function readJsonList(response: HttpResponse, address: string): Promise<unknown[]> {
   if (response.status < 200 || response.status > 299) {
     throw new ServiceError(`${address} answered ${response.status}`, response.status);
   }
@@ -35,15 +59,5 @@ async function decodeArray<T>(response: HttpResponse, address: string): Promise<
   if (!Array.isArray(body)) {
     throw new ServiceError(`${address} answered with a body that is not a list`, response.status);
   }
-  return body as T[];
+  return body;
 }
-
-export async function decodeList<T>(
-  response: HttpResponse,
-  address: string,
-): Promise<ListAnswer<T>> {
-  const list = await decodeArray<T>(response, address);
-  return { list, total: parseTotal(response.header('x-total-count')) };
-}
-
-export const decodeBareList = decodeArray;

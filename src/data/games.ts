@@ -1,5 +1,6 @@
 import { plainQuery, withQuery, type PlainValue } from './query';
 import { useListSource, type ListSourceState } from './listSource';
+import { readGame } from './decoding/readers';
 import type { Game } from './records';
 
 export interface GamesParams extends Record<string, PlainValue> {
@@ -42,5 +43,5 @@ export function gameListResult<T>(source: ListSourceState<T>): GameListResult<T>
 }
 
 export function useGames(params: GamesParams): GamesResult {
-  return gameListResult(useListSource<Game>(gamesPath(params)));
+  return gameListResult(useListSource(gamesPath(params), readGame));
 }

@@ -14,9 +14,10 @@ import { sheetCompetitionsParams, useCompetitions } from './competitions';
 import { useCouponMaker, type CouponParams } from './couponMaker';
 import { useGames, type GamesParams } from './games';
 import { ServiceProvider } from './ServiceContext';
+import { makeGame } from '../test/fixtures';
 
 let server: RecordingServer;
-const gamesFor = (url: string) => [{ id: url, homeTeamName: 'H', awayTeamName: 'A' }];
+const gamesFor = (url: string) => [makeGame({ id: url, homeTeamName: 'H', awayTeamName: 'A' })];
 const echo = (request: { url: string }): Reply => ({
   body: gamesFor(request.url),
   headers: { 'x-total-count': '120' },
@@ -171,7 +172,9 @@ describe('useCouponMaker', () => {
   const maxDate = '2024-03-15T22:00:00.000Z';
 
   it('posts the body, and keys each answer by it: 4 → 5 → 4 asks twice, league order matters', async () => {
-    server.respond((request) => ({ body: [{ homeTeamName: request.body, maxChance: 50 }] }));
+    server.respond((request) => ({
+      body: [{ homeTeamName: request.body, awayTeamName: 'A', maxChance: 50, prediction: 1 }],
+    }));
     const { result, rerender } = renderHook((params: CouponParams) => useCouponMaker(params), {
       wrapper: wrapper(),
       initialProps: { count: 4, competition: [], maxDate },

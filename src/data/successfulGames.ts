@@ -1,6 +1,7 @@
 import { plainQuery, withQuery, type PlainValue } from './query';
 import { gameListResult, type GameListResult } from './games';
 import { useListSource } from './listSource';
+import { readSuccessfulGame } from './decoding/readers';
 import type { SuccessfulGame } from './records';
 
 export interface SuccessfulGamesParams extends Record<string, PlainValue> {
@@ -16,5 +17,5 @@ export const successfulGamesPath = (params: SuccessfulGamesParams) =>
 export type SuccessfulGamesResult = GameListResult<SuccessfulGame>;
 
 export function useSuccessfulGames(params: SuccessfulGamesParams): SuccessfulGamesResult {
-  return gameListResult(useListSource<SuccessfulGame>(successfulGamesPath(params)));
+  return gameListResult(useListSource(successfulGamesPath(params), readSuccessfulGame));
 }

@@ -13,6 +13,8 @@ export interface Analytics {
 export interface CrashReports {
   setUserId(uid: string): Promise<void>;
   setAttributes(attributes: Record<string, string>): Promise<void>;
+  /** A non-fatal report: the app went on (a screen drew its error frame, an answer lost rows). */
+  recordError(error: Error): Promise<void>;
 }
 
 export type BackgroundMessageHandler = (message: unknown) => Promise<void>;

@@ -25,7 +25,7 @@ export function TeamBadge({ uri, name }: TeamBadgeProps) {
       importantForAccessibility={decorative ? 'no-hide-descendants' : 'yes'}
       accessibilityElementsHidden={decorative}
     >
-      {uri ? (
+      {isWebAddress(uri) ? (
         <Image
           source={{ uri }}
           style={styles.logo}
@@ -38,6 +38,10 @@ export function TeamBadge({ uri, name }: TeamBadgeProps) {
     </View>
   );
 }
+
+/** Only http and https addresses are loaded: any other (data:, file:, javascript:…) stays empty. */
+export const isWebAddress = (uri: unknown): uri is string =>
+  typeof uri === 'string' && /^https?:\/\/[^/\s]/i.test(uri);
 
 const styles = StyleSheet.create({
   badge: {

@@ -6,8 +6,7 @@ export type { ScoreMatrix };
 /** Percents with one decimal: the three results add up to 100, and so do the two goal lines. */
 export type Chances = PercentChances;
 
-/** 1 home win, 2 draw, 3 away win, 4 over 2.5 goals, 5 under 2.5 goals. */
-export type OutcomeCode = 1 | 2 | 3 | 4 | 5;
+export type { OutcomeCode } from '../../../contract/index.ts';
 
 export interface FixtureTeams {
   homeTeam: string;

@@ -21,6 +21,40 @@ export class TestControl {
   requests: RecordedRequest[] = [];
   delayMs = 0;
   failing = new Set<string>();
+  /** Answers broken the ways a faulty or foreign service breaks them (see `misbehave`). */
+  misbehaving = false;
+}
+
+type Damage = (list: unknown[]) => unknown;
+const withFirst = (list: unknown[], change: Record<string, unknown>) =>
+  list.length === 0 ? [] : [{ ...(list[0] as object), ...change }];
+
+/**
+ * How each data endpoint misbehaves: a null element, a logo that is a number, an element that is
+ * not a record, a member of the wrong type, a body that is an object instead of a list.
+ */
+export const DAMAGE: Partial<Record<(typeof DATA_PATHS)[number], Damage>> = {
+  '/games': (list) => [null, ...withFirst(list, { homeTeamLogo: 42 }), ...list.slice(1), 'x'],
+  '/successfulGamesV2': (list) => [
+    ...withFirst(list, { winningOdd: 'high' }),
+    null,
+    ...list.slice(1),
+  ],
+  '/competitions': (list) => ({ competitions: list }),
+  '/coupon/make': (list) => [{ homeTeamName: 7 }, ...list, []],
+};
+
+/** The answer as the misbehaving service sends it; anything but a JSON list passes unchanged. */
+export function misbehave(path: string, payload: string): string {
+  const damage = DAMAGE[path as keyof typeof DAMAGE];
+  if (!damage) return payload;
+  let list: unknown;
+  try {
+    list = JSON.parse(payload);
+  } catch {
+    return payload;
+  }
+  return Array.isArray(list) ? JSON.stringify(damage(list)) : payload;
 }
 
 const MAX_RECORDED = 10_000;
@@ -41,6 +75,15 @@ export function installTestHooks(app: FastifyInstance, control: TestControl): vo
     if (control.failing.has(path)) {
       return reply.code(500).send({ error: `${path} is set to fail` });
     }
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.routeOptions.url;
+    if (!control.misbehaving || !path || reply.statusCode !== 200) return payload;
+    const text = Buffer.isBuffer(payload) ? payload.toString('utf8') : payload;
+    if (typeof text !== 'string') return payload;
+    const changed = misbehave(path, text);
+    if (changed !== text) reply.removeHeader('content-length').removeHeader('etag');
+    return changed;
   });
 }
 
@@ -63,6 +106,14 @@ export const testControlRoutes: FastifyPluginAsyncTypebox<{ control: TestControl
     },
     async (request, reply) => {
       control.delayMs = request.body.ms;
+      return reply.code(204).send();
+    },
+  );
+  app.put(
+    '/__test/misbehave',
+    { schema: { hide: true, body: Type.Object({ on: Type.Boolean() }) } },
+    async (request, reply) => {
+      control.misbehaving = request.body.on;
       return reply.code(204).send();
     },
   );

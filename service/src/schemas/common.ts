@@ -53,21 +53,5 @@ export function listResponses(item: TSchema) {
   };
 }
 
-export const OutcomeCode = Type.Integer({
-  minimum: 1,
-  maximum: 5,
-  description: '1 home win, 2 draw, 3 away win, 4 over 2.5 goals, 5 under 2.5 goals',
-});
-
-export const Percent = Type.Number({ minimum: 0, maximum: 100 });
-
-/** The fields every listed game has, after its id: the clubs with their badges, the kick-off, the pick. */
-export const fixtureProperties = {
-  homeTeamName: Type.String(),
-  awayTeamName: Type.String(),
-  homeTeamLogo: Type.String(),
-  awayTeamLogo: Type.String(),
-  competition: Type.String(),
-  date: Type.String({ description: 'Kick-off, ISO instant in UTC' }),
-  prediction: OutcomeCode,
-};
+// The records' field types come from the contract both the service and the app read.
+export { PredictionCode as OutcomeCode, Percent } from '../../../contract/index.ts';

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Competition } from '../../../contract/index.ts';
 import { listQuery, listResponses } from './common.ts';
 
 export const COMPETITION_SORT_FIELDS = ['name', 'status', 'id'] as const;
@@ -15,7 +16,6 @@ export const CompetitionsQuery = Type.Object({
 });
 export type CompetitionsQuery = Static<typeof CompetitionsQuery>;
 
-export const Competition = Type.Object({ name: Type.String(), status: Type.Integer() });
-export type Competition = Static<typeof Competition>;
+export { Competition } from '../../../contract/index.ts';
 
 export const CompetitionsResponses = listResponses(Competition);

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { ErrorBody, OutcomeCode, Percent } from './common.ts';
+import { CouponGame, type CouponBody } from '../../../contract/index.ts';
+import { ErrorBody } from './common.ts';
 
 export const MAX_COUPON_GAMES = 50;
 
@@ -18,12 +19,9 @@ export const CouponRequest = Type.Object({
 });
 export type CouponRequest = Static<typeof CouponRequest>;
 
-export const CouponGame = Type.Object({
-  homeTeamName: Type.String(),
-  awayTeamName: Type.String(),
-  maxChance: Percent,
-  prediction: OutcomeCode,
-});
-export type CouponGame = Static<typeof CouponGame>;
+// Whatever the app may post under the contract, this schema's type must describe.
+const _bodyFitsRequest = (body: CouponBody): CouponRequest => body;
+
+export { CouponGame } from '../../../contract/index.ts';
 
 export const CouponResponses = { 200: Type.Array(CouponGame), '4xx': ErrorBody, '5xx': ErrorBody };

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { fixtureProperties, listQuery, listResponses, Percent } from './common.ts';
+import { Game as GameRecord, type PastGame } from '../../../contract/index.ts';
+import { listQuery, listResponses } from './common.ts';
 
 export const GAME_SORT_FIELDS = [
   'date',
@@ -23,27 +24,11 @@ export const GamesQuery = Type.Object({
 });
 export type GamesQuery = Static<typeof GamesQuery>;
 
-export const PastGame = Type.Object({
-  date: Type.String({ description: 'Day of the meeting, YYYY-MM-DD' }),
-  homeTeam: Type.String(),
-  score: Type.String({ description: 'Final score, like "2 - 1"' }),
-  awayTeam: Type.String(),
-});
-export type PastGame = Static<typeof PastGame>;
+// The records live in the contract both sides read; this module keeps the service's names.
+export { PastGame } from '../../../contract/index.ts';
 
-export const Game = Type.Object({
-  id: Type.Integer(),
-  ...fixtureProperties,
-  homeWinChance: Percent,
-  drawChance: Percent,
-  awayWinChance: Percent,
-  over25Chance: Percent,
-  under25Chance: Percent,
-  past10Games: Type.Array(PastGame, {
-    description:
-      'Latest finished meetings of the two clubs at either ground, newest first, at most 10',
-  }),
-});
-export type Game = Static<typeof Game>;
+export const Game = GameRecord;
+/** What this service sends: the contract's game with an integer id and the meetings always there. */
+export type Game = Static<typeof GameRecord> & { id: number; past10Games: PastGame[] };
 
 export const GamesResponses = listResponses(Game);

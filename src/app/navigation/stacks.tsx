@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { screenLayout } from '../errors/ScreenBoundary';
 import {
   CouponMakerView,
   GameDetailView,
@@ -17,7 +18,11 @@ const SuccessfulStack = createNativeStackNavigator<SuccessfulStackParamList>();
 
 export function StackForGames() {
   return (
-    <GamesStack.Navigator initialRouteName="Home" screenOptions={noHeader}>
+    <GamesStack.Navigator
+      initialRouteName="Home"
+      screenOptions={noHeader}
+      screenLayout={screenLayout}
+    >
       <GamesStack.Screen name="Home" component={GameListView} />
       <GamesStack.Screen name="GameDetail" component={GameDetailView} />
     </GamesStack.Navigator>
@@ -26,7 +31,11 @@ export function StackForGames() {
 
 export function StackForCouponMaker() {
   return (
-    <CouponStack.Navigator initialRouteName="CouponMakerView" screenOptions={noHeader}>
+    <CouponStack.Navigator
+      initialRouteName="CouponMakerView"
+      screenOptions={noHeader}
+      screenLayout={screenLayout}
+    >
       <CouponStack.Screen name="CouponMakerView" component={CouponMakerView} />
     </CouponStack.Navigator>
   );
@@ -34,7 +43,11 @@ export function StackForCouponMaker() {
 
 export function StackForSuccessfulGames() {
   return (
-    <SuccessfulStack.Navigator initialRouteName="SuccessfulGames" screenOptions={noHeader}>
+    <SuccessfulStack.Navigator
+      initialRouteName="SuccessfulGames"
+      screenOptions={noHeader}
+      screenLayout={screenLayout}
+    >
       <SuccessfulStack.Screen name="SuccessfulGames" component={SuccessfulGameListView} />
       <SuccessfulStack.Screen name="SuccessfulGameDetail" component={GameDetailView} />
       <SuccessfulStack.Screen name="TrackRecord" component={TrackRecordView} />

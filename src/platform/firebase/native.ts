@@ -4,7 +4,12 @@ import {
   logLogin,
   logScreenView,
 } from '@react-native-firebase/analytics';
-import { getCrashlytics, setAttributes, setUserId } from '@react-native-firebase/crashlytics';
+import {
+  getCrashlytics,
+  recordError,
+  setAttributes,
+  setUserId,
+} from '@react-native-firebase/crashlytics';
 import {
   getMessaging,
   registerDeviceForRemoteMessages,
@@ -41,6 +46,7 @@ export function createNativeFirebasePlatform(): Platform {
     crashReports: {
       setUserId: async (uid) => void (await setUserId(getCrashlytics(), uid)),
       setAttributes: async (attributes) => void (await setAttributes(getCrashlytics(), attributes)),
+      recordError: async (error) => recordError(getCrashlytics(), error),
     },
     messaging: {
       setBackgroundMessageHandler: (handler) =>

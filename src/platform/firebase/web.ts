@@ -30,7 +30,12 @@ export function createWebFirebasePlatform(settings: FirebaseWebSettings): Platfo
       logScreenView: (screenName) =>
         log('screen_view', { firebase_screen: screenName, firebase_screen_class: screenName }),
     },
-    crashReports: { setUserId: async () => {}, setAttributes: async () => {} },
+    crashReports: {
+      setUserId: async () => {},
+      setAttributes: async () => {},
+      // The web SDK has no crash reports: the console is the only witness.
+      recordError: async (error) => console.warn(error.message),
+    },
     messaging: {
       setBackgroundMessageHandler: () => {},
       requestNotificationPermission: async () => false,

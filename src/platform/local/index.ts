@@ -21,6 +21,8 @@ export function createLocalPlatform(): Platform {
         recordEvent({ service: 'crashReports', name: 'setUserId', params: uid }),
       setAttributes: async (attributes) =>
         recordEvent({ service: 'crashReports', name: 'setAttributes', params: attributes }),
+      recordError: async (error) =>
+        recordEvent({ service: 'crashReports', name: 'recordError', params: error.message }),
     },
     messaging: {
       setBackgroundMessageHandler: () =>

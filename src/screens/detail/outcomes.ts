@@ -1,30 +1,35 @@
+import { OUTCOMES as CODES, outcomeFor as codeFor, type Outcome as Code } from '../../../contract';
 import type { Game } from '../../data/records';
 import type { TextName } from '../../ui/texts/en';
 
-type ChanceField =
-  'homeWinChance' | 'drawChance' | 'awayWinChance' | 'over25Chance' | 'under25Chance';
+/** The chance table's label of each code. */
+const LABELS: Record<Code['code'], TextName> = {
+  1: 'home',
+  2: 'draw',
+  3: 'away',
+  4: 'over',
+  5: 'under',
+};
 
-export interface Outcome {
-  code: number;
-  /** The words of the highlighted sentence. */
+export type Outcome = Code & {
+  /** The words of the highlighted sentence: `outcome` and the code's digit. */
   sentenceText: TextName;
-  chanceField: ChanceField;
-  /** The chance table's label. */
   label: TextName;
-}
+};
+
+const withTexts = (code: Code): Outcome => ({
+  ...code,
+  sentenceText: `outcome${code.code}` as TextName,
+  label: LABELS[code.code],
+});
 
 /** The five outcomes in the order of the chance table. */
-export const OUTCOMES: readonly Outcome[] = [
-  { code: 1, sentenceText: 'outcome1', chanceField: 'homeWinChance', label: 'home' },
-  { code: 2, sentenceText: 'outcome2', chanceField: 'drawChance', label: 'draw' },
-  { code: 3, sentenceText: 'outcome3', chanceField: 'awayWinChance', label: 'away' },
-  { code: 4, sentenceText: 'outcome4', chanceField: 'over25Chance', label: 'over' },
-  { code: 5, sentenceText: 'outcome5', chanceField: 'under25Chance', label: 'under' },
-];
+export const OUTCOMES: readonly Outcome[] = CODES.map(withTexts);
 
 /** The outcome a code names, compared exactly; none for anything but 1 to 5. */
 export function outcomeFor(code: unknown): Outcome | undefined {
-  return OUTCOMES.find((outcome) => outcome.code === code);
+  const known = codeFor(code);
+  return known ? withTexts(known) : undefined;
 }
 
-export const chanceOf = (game: Game, outcome: Outcome): number => game[outcome.chanceField];
+export const chanceOf = (game: Game, outcome: Code): number => game[outcome.chanceField];

@@ -1,3 +1,4 @@
+import { outcomeFor } from '../../../contract';
 import { roundHalfUp } from '../../data/format/numbers';
 import type { SuccessfulGame } from '../../data/records';
 import type { Translate } from '../../ui/i18n';
@@ -9,11 +10,9 @@ export interface ResultLines {
   odd: string;
 }
 
-const knownCode = (code: number) => Number.isInteger(code) && code >= 1 && code <= 5;
-
 /** The three lines of a successful prediction's result band. */
 export function resultLines(game: SuccessfulGame, t: Translate): ResultLines {
-  const known = knownCode(game.prediction);
+  const known = outcomeFor(game.prediction) !== undefined;
   const happened = outcomeText(game.prediction, game.homeTeamName, game.awayTeamName, t);
   const odd = typeof game.winningOdd === 'number' ? roundHalfUp(game.winningOdd, 2) : '';
   return {

@@ -1,0 +1,54 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { localEvents } from '../../platform/local/eventLog';
+import { screenLayout } from './ScreenBoundary';
+import { DRAW_AGAIN, SCREEN_ERROR_LINE } from './ScreenErrorFrame';
+
+let broken = false;
+function Fragile() {
+  if (broken) throw new Error('a field that is not there');
+  return <Text>drawn</Text>;
+}
+const Other = () => <Text>other tab</Text>;
+
+const Tabs = createBottomTabNavigator();
+const renderTabs = () =>
+  render(
+    <NavigationContainer>
+      <Tabs.Navigator screenLayout={screenLayout} screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="Fragile" component={Fragile} />
+        <Tabs.Screen name="Other" component={Other} />
+      </Tabs.Navigator>
+    </NavigationContainer>,
+  );
+
+beforeEach(() => {
+  localEvents.length = 0;
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('a screen that fails to draw', () => {
+  it('shows its frame with a line and a button, reports once, and leaves the other tabs working', () => {
+    broken = true;
+    renderTabs();
+    expect(screen.getByText(SCREEN_ERROR_LINE)).toBeTruthy();
+    expect(
+      localEvents.filter((e) => e.service === 'crashReports' && e.name === 'recordError'),
+    ).toEqual([expect.objectContaining({ params: 'a field that is not there' })]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Other' }));
+    expect(screen.getByText('other tab')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fragile' }));
+    expect(screen.getByText(SCREEN_ERROR_LINE)).toBeTruthy();
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: DRAW_AGAIN }));
+    expect(screen.getByText('drawn')).toBeTruthy();
+    expect(screen.queryByText(SCREEN_ERROR_LINE)).toBeNull();
+  });
+});

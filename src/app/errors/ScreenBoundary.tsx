@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { ErrorBoundary } from 'react-error-boundary';
+
+import { reportNonFatal } from '../nonFatalReport';
+import { ScreenErrorFrame } from './ScreenErrorFrame';
+
+function reportScreenError(error: unknown) {
+  const report = error instanceof Error ? error : new Error(String(error));
+  reportNonFatal(report);
+}
+
+/**
+ * Keeps a screen's failure to draw inside that screen: it shows its frame with a short line and
+ * a button that draws it again, the failure is reported, and the other screens go on.
+ */
+export function ScreenBoundary({ children }: { children: ReactNode }) {
+  return (
+    <ErrorBoundary FallbackComponent={ScreenErrorFrame} onError={reportScreenError}>
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+/** For a navigator's `screenLayout`: every screen it shows sits inside its own boundary. */
+export const screenLayout = ({ children }: { children: ReactNode }) => (
+  <ScreenBoundary>{children}</ScreenBoundary>
+);
