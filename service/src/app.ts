@@ -1,20 +1,35 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import underPressure from '@fastify/under-pressure';
+import type { Server } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { Clock, CorsOrigin } from './config.ts';
-import type { Db } from './db/index.ts';
+import {
+  DEFAULT_LIMITS,
+  type Clock,
+  type CorsOrigin,
+  type ServerLimits,
+  type TrustProxy,
+} from './config.ts';
+import { usesSqlite } from './db/dialect.ts';
+import { POSTGRES_POOL_SIZE, type Db } from './db/index.ts';
+import { limitConnectionsPerClient } from './http/connection-limits.ts';
+import { clientErrorHandler, CommonHeaders, frameworkErrors } from './http/error-replies.ts';
+import { requestSerializer } from './http/log-serializers.ts';
+import { installWorkGate } from './http/work-gate.ts';
+import { helmetOptions, securityHeaderValues } from './http/security-headers.ts';
 import { competitionsRoutes } from './routes/competitions.ts';
 import { couponRoutes } from './routes/coupon.ts';
-import { installErrorHandlers } from './routes/errors.ts';
+import { installErrorHandlers, UnavailableError } from './routes/errors.ts';
 import { gamesRoutes } from './routes/games.ts';
 import { healthRoutes } from './routes/health.ts';
 import { logoRoutes } from './routes/logos.ts';
 import { successfulRoutes } from './routes/successful.ts';
 import { trackRecordRoutes } from './routes/trackRecord.ts';
 import { installTestHooks, TestControl, testControlRoutes } from './routes/test-control.ts';
+import { requestValidatorCompiler } from './validation/request-validator.ts';
 
 export interface AppOptions {
   db: Db;
@@ -27,18 +42,75 @@ export interface AppOptions {
   securityHeaders: boolean;
   testRoutes: boolean;
   logger?: FastifyServerOptions['logger'];
+  /** Whom to believe about the client's address; nobody when absent. */
+  trustProxy?: TrustProxy;
+  /** Served over https: HSTS and upgrade-insecure-requests. */
+  https?: boolean;
+  limits?: ServerLimits;
+  logClientAddress?: boolean;
 }
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
+/** Request line and headers together; Node's parser answers 431 above it. */
+export const HEADER_LIMIT_BYTES = 16 * 1024;
+/** Longest path part, percent-encoded: room for any badge name the schema allows (204 characters of up to 12 encoded each); 414 above it. */
+export const PATH_PART_LIMIT = 2560;
+/** Never limited, never turned away under pressure: the probes of load balancers. */
+export const PROBE_PATHS: ReadonlySet<string> = new Set(['/health', '/ready']);
+export const RETRY_AFTER_SECONDS = 5;
+
+function withSerializers(
+  logger: FastifyServerOptions['logger'],
+  logClientAddress: boolean,
+): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = typeof logger === 'object' ? logger : {};
+  return { ...base, serializers: { req: requestSerializer(logClientAddress) } };
+}
 
 /** The whole service as one Fastify instance; it does not listen. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const limits = options.limits ?? DEFAULT_LIMITS;
+  const https = options.https ?? false;
+  const security = helmetOptions(https);
+  const commonHeaders = new CommonHeaders(
+    options.securityHeaders ? securityHeaderValues(security) : {},
+    options.corsOrigin,
+  );
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: withSerializers(options.logger, options.logClientAddress ?? false),
     bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: options.trustProxy ?? false,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // A connection that neither sends nor takes anything for this long is closed.
+    connectionTimeout: Math.max(60_000, limits.requestTimeoutMs),
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      maxHeaderSize: HEADER_LIMIT_BYTES,
+      // Node looks for requests past their time only this often (30 s by default).
+      connectionsCheckingInterval: 1_000,
+    },
+    routerOptions: { maxParamLength: PATH_PART_LIMIT },
+    clientErrorHandler: clientErrorHandler(commonHeaders),
+    frameworkErrors: frameworkErrors(commonHeaders),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  const server = app.server as Server;
+  server.maxConnections = limits.maxConnections;
+  limitConnectionsPerClient(server, limits.maxConnectionsPerClient);
 
-  installErrorHandlers(app);
+  app.setValidatorCompiler(requestValidatorCompiler);
+  installErrorHandlers(app, { retryAfterSeconds: RETRY_AFTER_SECONDS });
+  installWorkGate(app, {
+    // better-sqlite3 blocks the process while a query runs: one at a time, the loop turning between.
+    concurrency: limits.maxConcurrentRequests || (usesSqlite(options.db) ? 1 : POSTGRES_POOL_SIZE),
+    maxWaiting: limits.maxWaitingRequests,
+    maxWaitMs: RETRY_AFTER_SECONDS * 1_000,
+    exempt: PROBE_PATHS,
+    turnAway: () =>
+      new UnavailableError(`the service is busy, retry in ${RETRY_AFTER_SECONDS} seconds`),
+  });
 
   await app.register(swagger, {
     openapi: {
@@ -52,17 +124,38 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(cors, {
     origin: options.corsOrigin === '*' ? '*' : options.corsOrigin,
-    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    // Only what the routes use: the test routes' PUT and DELETE only when they exist.
+    methods: options.testRoutes
+      ? ['GET', 'HEAD', 'POST', 'PUT', 'DELETE']
+      : ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['content-type'],
     exposedHeaders: ['x-total-count'],
+    maxAge: 600,
   });
   if (options.securityHeaders) {
-    // Badges are loaded by the web app from another origin.
-    await app.register(helmet, { crossOriginResourcePolicy: { policy: 'cross-origin' } });
+    await app.register(helmet, security as FastifyHelmetOptions);
+  }
+  if (limits.maxEventLoopDelayMs > 0) {
+    await app.register(underPressure, {
+      maxEventLoopDelay: limits.maxEventLoopDelayMs,
+      sampleInterval: 250,
+      retryAfter: RETRY_AFTER_SECONDS,
+      // Probes still answer; everything else gets the 503 of the error handler.
+      pressureHandler: (request) =>
+        PROBE_PATHS.has(request.routeOptions.url ?? '')
+          ? undefined
+          : Promise.reject(
+              new UnavailableError(
+                `the service is overloaded, retry in ${RETRY_AFTER_SECONDS} seconds`,
+              ),
+            ),
+    });
   }
   if (options.rateLimitMax > 0) {
     await app.register(rateLimit, {
       max: options.rateLimitMax,
       timeWindow: '1 minute',
+      allowList: (request) => PROBE_PATHS.has(request.routeOptions.url ?? ''),
       errorResponseBuilder: (_request, context) =>
         Object.assign(
           new Error(

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Cron } from 'croner';
@@ -22,6 +23,12 @@ export interface Config {
   rateLimitMax: number;
   securityHeaders: boolean;
   logLevel: string;
+  /** Whose X-Forwarded-For to believe about the client's address: nobody, or these proxies. */
+  trustProxy: TrustProxy;
+  /** Served over https (at the service or its proxy): sends HSTS and upgrade-insecure-requests. */
+  https: boolean;
+  limits: ServerLimits;
+  logClientAddress: boolean;
   /** Folders and http(s) addresses of data files the service refreshes itself from; empty: none. */
   importFrom: string[];
   /** When the refresh runs: a cron expression read in UTC. */
@@ -31,6 +38,39 @@ export interface Config {
   /** JSON file of league code → IANA zone pairs that extends the built-in table. */
   leagueZones: string | undefined;
 }
+
+export type TrustProxy = false | string[];
+
+/** How long and how much any one client can hold the service. */
+export interface ServerLimits {
+  /** A request's headers must arrive within this time. */
+  headersTimeoutMs: number;
+  /** A whole request (headers and body) must arrive within this time. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this time. */
+  keepAliveTimeoutMs: number;
+  /** Open connections of one client address; 0: no cap. */
+  maxConnectionsPerClient: number;
+  /** Open connections in all. */
+  maxConnections: number;
+  /** Over this event-loop delay the service answers 503 with Retry-After; 0: never. */
+  maxEventLoopDelayMs: number;
+  /** Requests worked on at once (0: as many as the database allows: 1 on SQLite, 10 on PostgreSQL). */
+  maxConcurrentRequests: number;
+  /** Requests that may wait for their turn; more are answered 503 at once. */
+  maxWaitingRequests: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  headersTimeoutMs: 5_000,
+  requestTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnectionsPerClient: 64,
+  maxConnections: 4_096,
+  maxEventLoopDelayMs: 500,
+  maxConcurrentRequests: 0,
+  maxWaitingRequests: 256,
+};
 
 /** Mondays and Fridays at 06:00 UTC. */
 export const DEFAULT_REFRESH_AT = '0 6 * * 1,5';
@@ -113,6 +153,56 @@ function fixedNow(env: Env): Date | undefined {
   return new Date(time);
 }
 
+function trustProxy(env: Env): TrustProxy {
+  const raw = read(env, 'TRUST_PROXY');
+  if (raw === undefined || raw === '0' || raw === 'false') return false;
+  const addresses = raw.split(',').map((address) => address.trim());
+  for (const address of addresses) {
+    const [ip = '', prefix, ...rest] = address.split('/');
+    const cidr =
+      isIP(ip) !== 0 && rest.length === 0 && (prefix === undefined || /^\d{1,3}$/.test(prefix));
+    if (!cidr && !/^(loopback|linklocal|uniquelocal)$/.test(address)) {
+      throw new ConfigError(
+        `TRUST_PROXY must be a comma list of proxy addresses like 10.0.0.0/8 or loopback, got "${address}"`,
+      );
+    }
+  }
+  return addresses;
+}
+
+function limits(env: Env): ServerLimits {
+  const d = DEFAULT_LIMITS;
+  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', d.headersTimeoutMs, 1_000, 600_000);
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs: integer(
+      env,
+      'REQUEST_TIMEOUT_MS',
+      Math.max(d.requestTimeoutMs, headersTimeoutMs),
+      headersTimeoutMs,
+      600_000,
+    ),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 1_000, 600_000),
+    maxConnectionsPerClient: integer(
+      env,
+      'MAX_CONNECTIONS_PER_CLIENT',
+      d.maxConnectionsPerClient,
+      0,
+      1_000_000,
+    ),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000),
+    maxEventLoopDelayMs: integer(env, 'MAX_EVENT_LOOP_DELAY_MS', d.maxEventLoopDelayMs, 0, 60_000),
+    maxConcurrentRequests: integer(
+      env,
+      'MAX_CONCURRENT_REQUESTS',
+      d.maxConcurrentRequests,
+      0,
+      10_000,
+    ),
+    maxWaitingRequests: integer(env, 'MAX_WAITING_REQUESTS', d.maxWaitingRequests, 0, 1_000_000),
+  };
+}
+
 function defaultDataDir(env: Env): string {
   const base = read(env, 'XDG_DATA_HOME') ?? path.join(os.homedir(), '.local', 'share');
   return path.join(base, 'wendlecast');
@@ -165,12 +255,13 @@ function refreshAt(env: Env): string {
 }
 
 export function loadConfig(env: Env = process.env): Config {
+  const publicUrl = httpUrl(env, 'PUBLIC_URL');
   return {
     host: read(env, 'HOST') ?? '127.0.0.1',
     port: integer(env, 'PORT', 8787, 0, 65535),
     databaseUrl: databaseUrl(env),
     dataDir: path.resolve(read(env, 'DATA_DIR') ?? defaultDataDir(env)),
-    publicUrl: httpUrl(env, 'PUBLIC_URL'),
+    publicUrl,
     corsOrigin: corsOrigin(env),
     fixedNow: fixedNow(env),
     demoSeed: integer(env, 'DEMO_SEED', 1, 0, 2 ** 31 - 1),
@@ -179,6 +270,10 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 600, 0, 1_000_000),
     securityHeaders: flag(env, 'SECURITY_HEADERS', true),
     logLevel: logLevel(env),
+    trustProxy: trustProxy(env),
+    https: flag(env, 'HTTPS', publicUrl?.startsWith('https:') ?? false),
+    limits: limits(env),
+    logClientAddress: flag(env, 'LOG_CLIENT_ADDRESS', false),
     importFrom: importFrom(env),
     refreshAt: refreshAt(env),
     clubAliases: read(env, 'CLUB_ALIASES'),

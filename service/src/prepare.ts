@@ -1,5 +1,5 @@
 import type { Config } from './config.ts';
-import { migrateToLatest, openDatabase, type DatabaseHandle } from './db/index.ts';
+import { COMMAND_LIMITS, migrateToLatest, openDatabase, type DatabaseHandle } from './db/index.ts';
 import { rollDemoWorldForward } from './demo/roll-forward.ts';
 import { isDatabaseEmpty, seedDemoWorld } from './demo/seed.ts';
 
@@ -7,13 +7,17 @@ export interface PrepareLog {
   info(message: string): void;
 }
 
-/** Opens and migrates the database; seeds the demo world into an empty one and keeps it current. */
+/**
+ * Opens and migrates the database, seeds the demo world into an empty one and keeps it current;
+ * these first steps may take long, so they run without the service's time limits, and the handle
+ * returned has them.
+ */
 export async function prepareDatabase(
   config: Pick<Config, 'databaseUrl' | 'dataDir' | 'seedOnEmpty' | 'demoSeed'>,
   now: Date,
   log: PrepareLog,
 ): Promise<DatabaseHandle> {
-  const handle = openDatabase(config);
+  const handle = openDatabase(config, COMMAND_LIMITS);
   try {
     await migrateToLatest(handle);
     if (config.seedOnEmpty && (await isDatabaseEmpty(handle.db))) {
@@ -24,9 +28,8 @@ export async function prepareDatabase(
     }
     const days = await rollDemoWorldForward(handle.db, now);
     if (days > 0) log.info(`Moved the demo world ${days} day(s) forward`);
-    return handle;
-  } catch (error) {
+  } finally {
     await handle.db.destroy();
-    throw error;
   }
+  return openDatabase(config);
 }

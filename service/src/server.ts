@@ -6,6 +6,7 @@ import { startSelfRefresh, type SelfRefresh } from './refresh/self-refresh.ts';
 
 const ROLL_FORWARD_EVERY_MS = 60 * 60 * 1000;
 const SHUTDOWN_GRACE_MS = 10_000;
+const LISTEN_BACKLOG = 4096;
 
 function readConfig(): Config {
   try {
@@ -43,9 +44,14 @@ async function main(): Promise<void> {
     securityHeaders: config.securityHeaders,
     testRoutes: config.testRoutes,
     logger: { level: config.logLevel, stream: process.stderr },
+    trustProxy: config.trustProxy,
+    https: config.https,
+    limits: config.limits,
+    logClientAddress: config.logClientAddress,
   });
 
-  await app.listen({ host: config.host, port: config.port });
+  // A deep accept queue: a burst of connections must not make the kernel drop new ones.
+  await app.listen({ host: config.host, port: config.port, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const listening = `http://${hostInUrl(config.host)}:${port}`;

@@ -221,6 +221,175 @@ const cases: BadRequest[] = [
     status: 400,
     says: /file/,
   },
+  ...['/games', '/successfulGamesV2', '/competitions'].flatMap((path): BadRequest[] =>
+    ['skip=Infinity', 'skip=-Infinity', 'take=-Infinity', 'take=NaN'].map((query) => ({
+      label: `${path}: ${query}`,
+      method: 'GET',
+      url: `${path}?${query}`,
+      status: 400,
+      says: /must be integer/,
+    })),
+  ),
+  ...['take=%20', 'take=', 'skip=1e3', 'skip=0x10', 'skip=%2B5', 'skip=007', 'take=5.0'].map(
+    (query): BadRequest => ({
+      label: `integers as plain decimals only: ${query}`,
+      method: 'GET',
+      url: `/games?${query}`,
+      status: 400,
+      says: /must be integer/,
+    }),
+  ),
+  {
+    label: 'competitions: status=Infinity',
+    method: 'GET',
+    url: '/competitions?status=Infinity',
+    status: 400,
+    says: /status\/0 must be integer/,
+  },
+  {
+    label: 'games: NUL as the competition',
+    method: 'GET',
+    url: '/games?competition=%00',
+    status: 400,
+    says: /competition must not contain control characters/,
+  },
+  {
+    label: 'track record: NUL as the competition',
+    method: 'GET',
+    url: '/trackRecord?competition=%00',
+    status: 400,
+    says: /competition must not contain control characters/,
+  },
+  {
+    label: 'track record: a day in another form',
+    method: 'GET',
+    url: '/trackRecord?from=2026-3-1',
+    status: 400,
+    says: /from must match pattern/,
+  },
+  {
+    label: 'games: a control character inside the competition',
+    method: 'GET',
+    url: '/games?competition=Liga%1B1',
+    status: 400,
+    says: /control characters/,
+  },
+  {
+    label: 'games: the competition twice',
+    method: 'GET',
+    url: '/games?competition=a&competition=b',
+    status: 400,
+    says: /competition must be string/,
+  },
+  {
+    label: 'games: competition[] is not a parameter',
+    method: 'GET',
+    url: '/games?competition[]=a',
+    status: 400,
+    says: /unknown member "competition\[\]"/,
+  },
+  {
+    label: 'games: unknown parameter',
+    method: 'GET',
+    url: '/games?limit=5',
+    status: 400,
+    says: /unknown member "limit"/,
+  },
+  {
+    label: 'games: take twice',
+    method: 'GET',
+    url: '/games?take=5&take=6',
+    status: 400,
+    says: /take must be integer/,
+  },
+  ...[
+    ['"4"', /count must be integer/],
+    ['true', /count must be integer/],
+    ['[4]', /count must be integer/],
+    ['4.5', /count must be integer/],
+    ['1e400', /not valid JSON|count/],
+  ].map(([count, says]): BadRequest => ({
+    label: `coupon: count ${String(count)}`,
+    method: 'POST',
+    url: '/coupon/make',
+    payload: `{"count":${String(count)},"competition":[],"maxDate":"2026-03-20T23:00:00.000Z"}`,
+    headers: json,
+    status: 400,
+    says: says as RegExp,
+  })),
+  {
+    label: 'coupon: competition null',
+    method: 'POST',
+    url: '/coupon/make',
+    payload: JSON.stringify({ ...validCoupon, competition: null }),
+    headers: json,
+    status: 400,
+    says: /competition must be array/,
+  },
+  {
+    label: 'coupon: a name instead of a list',
+    method: 'POST',
+    url: '/coupon/make',
+    payload: JSON.stringify({ ...validCoupon, competition: 'Süd Alpine Liga' }),
+    headers: json,
+    status: 400,
+    says: /competition must be array/,
+  },
+  {
+    label: 'coupon: NUL inside a league name',
+    method: 'POST',
+    url: '/coupon/make',
+    payload: JSON.stringify({ ...validCoupon, competition: ['Süd\u0000Liga'] }),
+    headers: json,
+    status: 400,
+    says: /competition\/0 must not contain control characters/,
+  },
+  {
+    label: 'coupon: maxDate as a number',
+    method: 'POST',
+    url: '/coupon/make',
+    payload: JSON.stringify({ ...validCoupon, maxDate: 1773529200000 }),
+    headers: json,
+    status: 400,
+    says: /maxDate must be string/,
+  },
+  {
+    label: 'coupon: unknown member',
+    method: 'POST',
+    url: '/coupon/make',
+    payload: JSON.stringify({ ...validCoupon, league: 'x' }),
+    headers: json,
+    status: 400,
+    says: /unknown member "league"/,
+  },
+  ...['A%00B', 'A%01B', 'A%1FB', 'A%EF%BF%BEB', 'A%EF%BF%BFB'].map((name): BadRequest => ({
+    label: `badge: ${name} holds a character XML forbids`,
+    method: 'GET',
+    url: `/logos/${name}.svg`,
+    status: 400,
+    says: /control characters/,
+  })),
+  {
+    label: 'badge: not percent-encoded UTF-8',
+    method: 'GET',
+    url: '/logos/%FF.svg',
+    status: 400,
+    says: /not valid percent-encoded UTF-8/,
+  },
+  {
+    label: 'badge: a name over 200 characters',
+    method: 'GET',
+    url: `/logos/${'x'.repeat(201)}.svg`,
+    status: 400,
+    says: /file must NOT have more than 204 characters/,
+  },
+  {
+    label: 'badge: a name past the longest path part',
+    method: 'GET',
+    url: `/logos/${'x'.repeat(3000)}.svg`,
+    status: 414,
+    says: /too long/,
+  },
 ];
 
 describe('bad requests get a 4xx that says what is wrong and change nothing', () => {
@@ -241,6 +410,8 @@ describe('bad requests get a 4xx that says what is wrong and change nothing', ()
       const body = response.json();
       assert.deepEqual(Object.keys(body), ['error']);
       assert.match(body.error, bad.says);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', 'security headers');
+      assert.equal(response.headers['access-control-allow-origin'], '*', 'CORS headers');
       assert.doesNotMatch(body.error, /\bat .*\.ts:\d+/);
     });
   }

@@ -61,6 +61,47 @@ describe('settings', () => {
     );
   });
 
+  it('limits every client in time and connections, trusts no proxy and sends no HSTS by default', () => {
+    const config = loadConfig({ HOME: '/home/someone' });
+    assert.equal(config.trustProxy, false);
+    assert.equal(config.https, false);
+    assert.equal(config.logClientAddress, false);
+    assert.ok(config.limits.headersTimeoutMs <= config.limits.requestTimeoutMs);
+    assert.ok(config.limits.requestTimeoutMs <= 30_000);
+    assert.ok(config.limits.maxConnectionsPerClient > 0);
+    assert.ok(config.limits.maxEventLoopDelayMs > 0);
+  });
+
+  it('reads the proxy, https and limit settings', () => {
+    const config = loadConfig({
+      TRUST_PROXY: '10.0.0.0/8, loopback',
+      PUBLIC_URL: 'https://api.example.test',
+      HEADERS_TIMEOUT_MS: '2000',
+      REQUEST_TIMEOUT_MS: '3000',
+      KEEP_ALIVE_TIMEOUT_MS: '4000',
+      MAX_CONNECTIONS_PER_CLIENT: '0',
+      MAX_CONNECTIONS: '100',
+      MAX_EVENT_LOOP_DELAY_MS: '0',
+      MAX_CONCURRENT_REQUESTS: '4',
+      MAX_WAITING_REQUESTS: '50',
+      LOG_CLIENT_ADDRESS: '1',
+    });
+    assert.deepEqual(config.trustProxy, ['10.0.0.0/8', 'loopback']);
+    assert.equal(config.https, true, 'an https public address means https');
+    assert.deepEqual(config.limits, {
+      headersTimeoutMs: 2000,
+      requestTimeoutMs: 3000,
+      keepAliveTimeoutMs: 4000,
+      maxConnectionsPerClient: 0,
+      maxConnections: 100,
+      maxEventLoopDelayMs: 0,
+      maxConcurrentRequests: 4,
+      maxWaitingRequests: 50,
+    });
+    assert.equal(config.logClientAddress, true);
+    assert.equal(loadConfig({ PUBLIC_URL: 'https://a.test', HTTPS: '0' }).https, false);
+  });
+
   const invalid: Array<[Record<string, string>, RegExp]> = [
     [{ PORT: 'eighty' }, /^PORT must be a whole number/],
     [{ PORT: '70000' }, /^PORT/],
@@ -73,6 +114,17 @@ describe('settings', () => {
     [{ TEST_ROUTES: '2' }, /^TEST_ROUTES/],
     [{ RATE_LIMIT_MAX: 'lots' }, /^RATE_LIMIT_MAX/],
     [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL/],
+    [{ TRUST_PROXY: '2' }, /^TRUST_PROXY must be a comma list/],
+    [{ TRUST_PROXY: 'everyone' }, /^TRUST_PROXY/],
+    [{ HTTPS: 'on' }, /^HTTPS must be 1 or 0/],
+    [{ HEADERS_TIMEOUT_MS: '10' }, /^HEADERS_TIMEOUT_MS/],
+    [{ HEADERS_TIMEOUT_MS: '8000', REQUEST_TIMEOUT_MS: '5000' }, /^REQUEST_TIMEOUT_MS/],
+    [{ MAX_CONNECTIONS_PER_CLIENT: '-1' }, /^MAX_CONNECTIONS_PER_CLIENT/],
+    [{ MAX_CONNECTIONS: '0' }, /^MAX_CONNECTIONS/],
+    [{ MAX_EVENT_LOOP_DELAY_MS: 'soon' }, /^MAX_EVENT_LOOP_DELAY_MS/],
+    [{ LOG_CLIENT_ADDRESS: 'maybe' }, /^LOG_CLIENT_ADDRESS/],
+    [{ MAX_CONCURRENT_REQUESTS: 'many' }, /^MAX_CONCURRENT_REQUESTS/],
+    [{ MAX_WAITING_REQUESTS: '-1' }, /^MAX_WAITING_REQUESTS/],
     [{ IMPORT_FROM: 'ftp://files.example.test/x.json' }, /^IMPORT_FROM/],
     [{ REFRESH_AT: 'every monday' }, /^REFRESH_AT must be a cron expression/],
     [{ REFRESH_AT: '0 25 * * *' }, /^REFRESH_AT/],

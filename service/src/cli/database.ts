@@ -1,5 +1,5 @@
 import { clockFor, ConfigError, loadConfig, type Config } from '../config.ts';
-import { migrateToLatest, openDatabase, type DatabaseHandle } from '../db/index.ts';
+import { COMMAND_LIMITS, migrateToLatest, openDatabase, type DatabaseHandle } from '../db/index.ts';
 
 /** Settings and a migrated database for a command; bad settings end the process with the reason. */
 export async function openForCommand(): Promise<{
@@ -17,7 +17,7 @@ export async function openForCommand(): Promise<{
     }
     throw error;
   }
-  const handle = openDatabase(config);
+  const handle = openDatabase(config, COMMAND_LIMITS);
   await migrateToLatest(handle);
   return { config, now: clockFor(config)(), handle };
 }

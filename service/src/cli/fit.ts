@@ -7,12 +7,11 @@ import { fitLine } from './fit-report.ts';
 const names = process.argv.slice(2);
 const { now, handle } = await openForCommand();
 try {
-  const reports = await fitCompetitions(
-    handle.db,
-    now,
-    names.length > 0 ? { competitions: names } : {},
-  );
-  for (const report of reports) process.stdout.write(fitLine(report));
+  // Each line as soon as its competition is fitted; all of them are stored at once at the end.
+  const reports = await fitCompetitions(handle.db, now, {
+    ...(names.length > 0 ? { competitions: names } : {}),
+    onReport: (report) => process.stdout.write(fitLine(report)),
+  });
   if (reports.length > 0) await recordDataWork(handle.db, { fittedAt: new Date() });
   const missing = names.filter((name) => !reports.some((report) => report.competition === name));
   for (const name of missing) process.stderr.write(`No competition named "${name}"\n`);

@@ -21,6 +21,8 @@ export interface FitOptions {
   /** Only these competitions (by name); all when absent. */
   competitions?: readonly string[];
   goals?: GoalsModelOptions;
+  /** Hears of each competition as soon as it is fitted (not yet committed). */
+  onReport?: (report: FitReport) => void;
 }
 
 async function competitionMatches(db: Db, competitionId: number) {
@@ -41,8 +43,9 @@ async function competitionMatches(db: Db, competitionId: number) {
 type Row = Awaited<ReturnType<typeof competitionMatches>>[number];
 
 /**
- * Fits the goals model of every competition (one transaction each) on its stored results, stores
- * the parameters with the fit date, gives every fixture the fit's chances and every finished
+ * Fits the goals model of every competition on its stored results, all in one transaction (the
+ * caller's when `db` is one): seen all at once or not at all, even when the process dies half-way.
+ * It stores the parameters with the fit date, gives every fixture the fit's chances and every finished
  * match still without them its walk-forward pre-match chances.
  */
 export async function fitCompetitions(
@@ -50,17 +53,26 @@ export async function fitCompetitions(
   now: Date,
   options: FitOptions = {},
 ): Promise<FitReport[]> {
-  let query = db.selectFrom('competitions').select(['id', 'name']).orderBy('name');
-  if (options.competitions) {
-    if (options.competitions.length === 0) return [];
-    query = query.where('name', 'in', [...options.competitions]);
-  }
-  const competitions = await query.execute();
+  const names = options.competitions;
+  if (names?.length === 0) return [];
+  return inTransaction(db, async (trx) => {
+    let query = trx.selectFrom('competitions').select(['id', 'name']).orderBy('name');
+    if (names) query = query.where('name', 'in', [...names]);
+    return fitEach(trx, await query.execute(), now, options);
+  });
+}
+
+async function fitEach(
+  trx: Db,
+  competitions: readonly { id: number; name: string }[],
+  now: Date,
+  options: FitOptions,
+): Promise<FitReport[]> {
   const today = dayOf(now.getTime());
   const reports: FitReport[] = [];
   for (const competition of competitions) {
     const started = performance.now();
-    const report = await inTransaction(db, async (trx) => {
+    const report = await (async () => {
       const rows = await competitionMatches(trx, competition.id);
       const planned: PlannedMatch<Row>[] = rows.map((row) => ({
         ref: row,
@@ -97,8 +109,10 @@ export async function fitCompetitions(
         fixtures,
         walked: plan.forecasts.length - fixtures,
       };
-    });
-    reports.push({ ...report, milliseconds: Math.round(performance.now() - started) });
+    })();
+    const done = { ...report, milliseconds: Math.round(performance.now() - started) };
+    reports.push(done);
+    options.onReport?.(done);
   }
   return reports;
 }

@@ -2,8 +2,12 @@ import { hashText } from '../util/hash.ts';
 
 const SHIELD = 'M32 3 L58 12 V30 C58 46 46 56 32 61 C18 56 6 46 6 30 V12 Z';
 
+/** Characters no XML document may hold, even escaped: controls but tab, line feed and return; U+FFFE, U+FFFF; lone surrogates. */
+const NOT_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|\p{Cs}/gu;
+
+/** Text for an XML attribute or element: markup escaped, characters XML forbids left out. */
 export function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return text.replace(NOT_XML, '').replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 export function hslToHex(hue: number, saturation: number, lightness: number): string {

@@ -8,6 +8,7 @@ const ONE_WEEK_SECONDS = 7 * 24 * 60 * 60;
 
 const SvgFile = Type.Object({
   file: Type.String({
+    format: 'text',
     pattern: '\\.svg$',
     maxLength: 204,
     description: 'Name followed by .svg',

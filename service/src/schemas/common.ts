@@ -8,6 +8,11 @@ export function StringEnum<const T extends readonly string[]>(
   return Type.Unsafe<T[number]>({ type: 'string', enum: [...values], ...options });
 }
 
+/** Free text from a client: printable characters only (the validator's "text" format). */
+export function Text(options: { maxLength: number; description?: string }) {
+  return Type.String({ format: 'text', ...options });
+}
+
 export const ErrorBody = Type.Object({ error: Type.String() }, { $id: 'Error' });
 export type ErrorBody = Static<typeof ErrorBody>;
 

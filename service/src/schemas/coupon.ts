@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { CouponGame, type CouponBody } from '../../../contract/index.ts';
-import { ErrorBody } from './common.ts';
+import { ErrorBody, Text } from './common.ts';
 
 export const MAX_COUPON_GAMES = 50;
 
@@ -10,7 +10,7 @@ export const CouponRequest = Type.Object({
     maximum: 1_000_000,
     description: `Bets wanted; at most ${MAX_COUPON_GAMES} are proposed`,
   }),
-  competition: Type.Array(Type.String({ maxLength: 200 }), {
+  competition: Type.Array(Text({ maxLength: 200 }), {
     maxItems: 500,
     default: [],
     description: 'Competition names the bets must come from; empty for all',

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Game as GameRecord, type PastGame } from '../../../contract/index.ts';
-import { listQuery, listResponses } from './common.ts';
+import { listQuery, listResponses, Text } from './common.ts';
 
 export const GAME_SORT_FIELDS = [
   'date',
@@ -19,7 +19,7 @@ export type GameSortField = (typeof GAME_SORT_FIELDS)[number];
 export const GamesQuery = Type.Object({
   ...listQuery(GAME_SORT_FIELDS, 'date', 'ASC'),
   competition: Type.Optional(
-    Type.String({ maxLength: 200, description: 'Exact competition name; only its games' }),
+    Text({ maxLength: 200, description: 'Exact competition name; only its games' }),
   ),
 });
 export type GamesQuery = Static<typeof GamesQuery>;

@@ -1,12 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { ErrorBody, OutcomeCode, Percent } from './common.ts';
+import { ErrorBody, OutcomeCode, Percent, Text } from './common.ts';
 
 const Day = (description: string) =>
   Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', description });
 
 export const TrackRecordQuery = Type.Object({
   competition: Type.Optional(
-    Type.String({ maxLength: 200, description: 'Exact competition name; only its games' }),
+    Text({ maxLength: 200, description: 'Exact competition name; only its games' }),
   ),
   from: Type.Optional(
     Day('First day (UTC) of kick-offs counted, YYYY-MM-DD; all earlier when left out'),

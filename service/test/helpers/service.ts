@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../../src/app.ts';
+import { DEFAULT_LIMITS } from '../../src/config.ts';
 import { seedDemoWorld } from '../../src/demo/seed.ts';
 import { freshDatabase, type TestDatabase } from './database.ts';
 
@@ -33,6 +34,10 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     rateLimitMax: options.rateLimitMax ?? 0,
     securityHeaders: options.securityHeaders ?? true,
     testRoutes: options.testRoutes ?? false,
+    // A busy test runner's event loop is no overload of the service: load shedding only when asked.
+    limits: options.limits ?? { ...DEFAULT_LIMITS, maxEventLoopDelayMs: 0 },
+    ...(options.trustProxy === undefined ? {} : { trustProxy: options.trustProxy }),
+    ...(options.https === undefined ? {} : { https: options.https }),
   });
   await app.ready();
   return {

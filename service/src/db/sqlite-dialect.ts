@@ -1,0 +1,33 @@
+import {
+  CompiledQuery,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
+} from 'kysely';
+
+/**
+ * Every transaction takes the write lock when it begins (BEGIN IMMEDIATE), not at its first write.
+ * A transaction that reads first and writes later would otherwise fail at once with "database is
+ * locked" when another writer committed in between, however long the busy timeout; this way a
+ * second writer waits its turn. Readers outside transactions are not held up (WAL).
+ */
+class WriteLockingSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+export class WriteLockingSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new WriteLockingSqliteDriver(this.#config);
+  }
+}

@@ -1,0 +1,27 @@
+/**
+ * Whether a failure means the database cannot serve now (stopped, unreachable, overloaded, a lock
+ * or statement past its time limit) rather than a fault of the service: those answer 503.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string') {
+    // Node's socket errors on the way to PostgreSQL.
+    if (
+      /^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE|EHOSTUNREACH|ENETUNREACH|ENOTFOUND|EAI_AGAIN)$/.test(
+        code,
+      )
+    )
+      return true;
+    // PostgreSQL: connection exceptions, insufficient resources, operator intervention (shut
+    // down, statement cancelled by its timeout), a lock not granted in time.
+    if (/^(08|53|57)[0-9A-Z]{3}$/.test(code) || code === '55P03') return true;
+    // SQLite: another writer holds the lock past the busy timeout.
+    if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED' || code.startsWith('SQLITE_BUSY_'))
+      return true;
+  }
+  // pg's own messages for a pool that cannot connect or a server that went away.
+  return /timeout exceeded when trying to connect|Connection terminated|Query read timeout|not queryable|connection error/i.test(
+    error.message,
+  );
+}
