@@ -51,10 +51,10 @@ async function openCoupon(options: Parameters<typeof openApp>[1] = {}) {
   return { ...opened, bodies };
 }
 
-const total = (page: Page) => page.getByLabel('Total win chance', { exact: true });
+const total = (page: Page) => page.getByTestId('total-win-chance');
 const spinner = (page: Page) => page.getByLabel('Loading', { exact: true });
 const cards = (page: Page) => page.getByText(/^Chance: /);
-const count = (page: Page) => page.getByLabel('Bets', { exact: true });
+const count = (page: Page) => page.getByTestId('coupon-count');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dayPicker = (page: Page) => page.getByRole('combobox', { name: 'Days ahead' });
 

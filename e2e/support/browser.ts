@@ -43,6 +43,8 @@ export interface OpenOptions {
   /** Path to open, after the app's address. */
   path?: string;
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel: 2 on a 412-wide phone at 206 CSS pixels is the page zoomed to 200%. */
+  deviceScaleFactor?: number;
 }
 
 /** A fresh browser context, so each journey starts with an empty request cache. */
@@ -52,6 +54,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     timezoneId: BROWSER_TIME_ZONE,
     locale: 'en-GB',
     viewport: options.viewport ?? { width: 412, height: 915 },
+    deviceScaleFactor: options.deviceScaleFactor,
     hasTouch: true,
   });
   if (options.local) {

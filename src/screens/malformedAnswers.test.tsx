@@ -74,7 +74,7 @@ describe('the coupon maker fed broken answers', () => {
         const { unmount } = setup(<CouponMakerView />, { apiHost: server.apiHost });
         try {
           await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
-          const total = await screen.findByLabelText('Total win chance');
+          const total = await screen.findByTestId('total-win-chance');
           expect(total).toHaveTextContent(/%$/);
           expect(screen.queryAllByText(/^Chance: /)).toHaveLength(valid.length);
           if (valid.length === 0) expect(screen.getByText(/^No bets found/)).toBeOnTheScreen();

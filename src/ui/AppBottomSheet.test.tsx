@@ -17,7 +17,7 @@ function slowBody() {
 function renderSheet(Body = slowBody().Body) {
   const ref = createRef<AppBottomSheetRef>();
   render(
-    <AppBottomSheet ref={ref} indicatorColor="#475467" Body={Body}>
+    <AppBottomSheet ref={ref} label="Test sheet" indicatorColor="#475467" Body={Body}>
       <Text>inside</Text>
     </AppBottomSheet>,
   );

@@ -18,6 +18,8 @@ export interface AppBottomSheetRef {
 
 export interface AppBottomSheetProps {
   ref?: Ref<AppBottomSheetRef>;
+  /** What screen readers call the opened sheet. */
+  label: string;
   /** The drag handle's colour; the library's own when absent. */
   indicatorColor?: string;
   children?: ReactNode;
@@ -29,7 +31,13 @@ export interface AppBottomSheetProps {
  * The app's bottom sheet. Nothing of it is built before the first `show()`: then the body is
  * drawn, and opens as soon as it is there. A `hide()` before that cancels the opening.
  */
-export function AppBottomSheet({ ref, indicatorColor, children, Body }: AppBottomSheetProps) {
+export function AppBottomSheet({
+  ref,
+  label,
+  indicatorColor,
+  children,
+  Body,
+}: AppBottomSheetProps) {
   const [wanted, setWanted] = useState(false);
   const body = useRef<SheetBodyRef | null>(null);
   const showOnArrival = useRef(false);
@@ -59,7 +67,7 @@ export function AppBottomSheet({ ref, indicatorColor, children, Body }: AppBotto
 
   if (!wanted) return null;
   return (
-    <Body ref={attach} indicatorColor={indicatorColor}>
+    <Body ref={attach} label={label} indicatorColor={indicatorColor}>
       {children}
     </Body>
   );

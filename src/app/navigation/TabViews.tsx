@@ -4,6 +4,7 @@ import { AppIcon } from '../../ui/AppIcon';
 import type { AppIconName } from '../../ui/appIcons';
 import { useTranslation } from '../../ui/i18n';
 import { useTheme, type Theme } from '../../ui/theme';
+import { TabBarButton } from './TabBarButton';
 import { StackForCouponMaker, StackForGames, StackForSuccessfulGames } from './stacks';
 import type { TabParamList } from './types';
 
@@ -35,6 +36,7 @@ export function TabViews() {
       initialRouteName="StackForGames"
       screenOptions={{
         headerShown: false,
+        tabBarButton: TabBarButton,
         tabBarActiveTintColor: colors.activeTint,
         tabBarActiveBackgroundColor: colors.activeBackground,
         tabBarInactiveTintColor: colors.inactiveTint,

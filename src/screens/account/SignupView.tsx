@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
   block: { marginHorizontal: 24 },
   title: { fontSize: 24, lineHeight: 32, textAlign: 'center' },
   subtitle: { fontSize: 16, lineHeight: 24, textAlign: 'center', marginTop: 16, marginBottom: 32 },
-  notice: { fontSize: 12, lineHeight: 16, textAlign: 'center', marginTop: 16, opacity: 0.8 },
+  notice: { fontSize: 12, lineHeight: 16, textAlign: 'center', marginTop: 16 },
 });

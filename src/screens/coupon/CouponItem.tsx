@@ -4,6 +4,7 @@ import { shortestDecimal } from '../../data/format/numbers';
 import type { CouponGame } from '../../data/records';
 import { cardFrameStyle } from '../../ui/cardFrame';
 import { useTranslation } from '../../ui/i18n';
+import { spokenLabel } from '../../ui/spokenLabel';
 import { useTheme } from '../../ui/theme';
 import { couponPredictionLabel } from './predictionLabel';
 
@@ -12,13 +13,21 @@ export function CouponItem({ game }: { game: CouponGame }) {
   const theme = useTheme();
   const { t } = useTranslation();
   const detail = [styles.detail, { color: theme.text2, fontFamily: theme.semiBoldFont }];
+  const teams = `${game.homeTeamName} - ${game.awayTeamName}`;
+  const chance = `Chance: ${shortestDecimal(game.maxChance)}%`;
+  const prediction = `Prediction: ${couponPredictionLabel(game.prediction, t)}`;
   return (
-    <View style={[cardFrameStyle(theme), styles.card]}>
+    <View
+      accessible
+      role="article"
+      accessibilityLabel={spokenLabel([teams, chance, prediction])}
+      style={[cardFrameStyle(theme), styles.card]}
+    >
       <Text style={[styles.teams, { color: theme.text1, fontFamily: theme.semiBoldFont }]}>
-        {game.homeTeamName} - {game.awayTeamName}
+        {teams}
       </Text>
-      <Text style={detail}>Chance: {shortestDecimal(game.maxChance)}%</Text>
-      <Text style={detail}>Prediction: {couponPredictionLabel(game.prediction, t)}</Text>
+      <Text style={detail}>{chance}</Text>
+      <Text style={detail}>{prediction}</Text>
     </View>
   );
 }

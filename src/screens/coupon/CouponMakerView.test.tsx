@@ -44,7 +44,7 @@ const couponBodies = () =>
     .map((request) => JSON.parse(request.body) as Record<string, unknown>);
 
 const render = () => setup(<CouponMakerView />, { apiHost: server.apiHost });
-const settled = () => screen.findByLabelText('Total win chance');
+const settled = () => screen.findByTestId('total-win-chance');
 
 describe('CouponMakerView', () => {
   it('asks for four bets of the next seven days, then shows them with the combined chance', async () => {
@@ -86,7 +86,7 @@ describe('CouponMakerView', () => {
     expect(screen.getAllByText(/^Chance:/)).toHaveLength(4);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(couponBodies().map((body) => body.count)).toEqual([4, 5]);
-    expect(screen.getByLabelText('Bets')).toHaveTextContent('4');
+    expect(screen.getByTestId('coupon-count')).toHaveTextContent('4');
   });
 
   it('stops the minus button at one bet', async () => {
@@ -96,7 +96,7 @@ describe('CouponMakerView', () => {
       await user.press(screen.getByLabelText('Fewer bets'));
       await settled();
     }
-    expect(screen.getByLabelText('Bets')).toHaveTextContent('1');
+    expect(screen.getByTestId('coupon-count')).toHaveTextContent('1');
     expect(couponBodies().map((body) => body.count)).toEqual([4, 3, 2, 1]);
   });
 
@@ -109,7 +109,7 @@ describe('CouponMakerView', () => {
     expect(screen.queryByText(/No bets found/)).toBeNull();
     await user.press(screen.getByLabelText('More bets'));
     await user.press(screen.getByLabelText('Fewer bets'));
-    expect(screen.getByLabelText('Bets')).toHaveTextContent('4');
+    expect(screen.getByTestId('coupon-count')).toHaveTextContent('4');
     await act(async () => hold.resolve());
     expect(await settled()).toHaveTextContent('66%');
     expect(couponBodies()).toHaveLength(1);

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenView } from '../../app/useScreenView';
 import { useCouponMaker } from '../../data/couponMaker';
+import { scrollAreaProps } from '../../ui/scrollArea';
 import { useTheme } from '../../ui/theme';
 import { AppBottomSheet, CouponCompetitionFilter, type AppBottomSheetRef } from '../sheets';
 import {
@@ -41,7 +42,7 @@ export function CouponMakerView() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background1 }]}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView {...scrollAreaProps('Coupon Maker')} contentContainerStyle={styles.content}>
         <CouponParameterRow
           count={count}
           competition={competition}
@@ -70,7 +71,7 @@ export function CouponMakerView() {
           <NoBetsNotice />
         )}
       </ScrollView>
-      <AppBottomSheet ref={sheetRef}>
+      <AppBottomSheet ref={sheetRef} label="Choose leagues">
         <CouponCompetitionFilter
           competition={competition}
           onSelect={onFilterSelect}

@@ -31,7 +31,10 @@ export function CouponParameterRow(props: Props) {
         style={styles.step}
       />
       <Text
-        accessibilityLabel="Bets"
+        testID="coupon-count"
+        accessibilityLabel={`${props.count} bets`}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
         style={[styles.count, { color: theme.text1, fontFamily: theme.semiBoldFont }]}
       >
         {props.count}
@@ -58,9 +61,10 @@ export function CouponParameterRow(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // One line on a phone; with large text or a zoomed page the leagues and days go below.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   step: { width: CONTROL_HEIGHT, paddingHorizontal: 0 },
   count: { minWidth: 28, fontSize: 18, textAlign: 'center' },
-  leagues: { flex: 1 },
+  leagues: { flexGrow: 1, flexShrink: 1, flexBasis: 96 },
   days: { width: 118 },
 });

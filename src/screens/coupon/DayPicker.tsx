@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../ui/theme';
 import { dayWindows, type DayWindow } from './couponControls';
-import { controlStyles } from './controlStyles';
+import { CONTROL_HEIGHT, controlStyles } from './controlStyles';
 
 interface Props {
   value: DayWindow;
@@ -15,7 +15,8 @@ export function DayPicker({ value, onValueChange }: Props) {
   const theme = useTheme();
   const { box, label } = controlStyles(theme);
   return (
-    <View style={[box, styles.box]}>
+    // The box draws the keyboard's focus ring: it clips the select inside it.
+    <View style={[box, styles.box]} {...webFocusRingWithin}>
       <Picker
         selectedValue={value}
         onValueChange={(chosen) => onValueChange(Number(chosen) as DayWindow)}
@@ -40,10 +41,11 @@ const webSelect = {
   paddingRight: 8,
   height: '100%',
   cursor: 'pointer',
-  outlineStyle: 'none',
 };
 
+const webFocusRingWithin = { dataSet: { focusRing: 'within' } } as object;
+
 const styles = StyleSheet.create({
-  box: { alignItems: 'stretch' },
+  box: { alignItems: 'stretch', height: CONTROL_HEIGHT },
   picker: { width: '100%', backgroundColor: 'transparent' },
 });

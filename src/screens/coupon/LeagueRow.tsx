@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import BouncyCheckbox from 'react-native-bouncy-checkbox';
 
+import { spaceKeyPresses } from '../../ui/spaceKey';
 import { useTheme } from '../../ui/theme';
 
 interface Props {
@@ -25,6 +26,7 @@ export function LeagueRow({ name, popular, checked, onPress }: Props) {
       accessibilityState={{ checked }}
       aria-checked={checked}
       onPress={() => onPress(name)}
+      {...spaceKeyPresses(() => onPress(name))}
       android_ripple={{ color: theme.colorScheme === 'light' ? grays.gray200 : grays.gray700 }}
       style={styles.row}
     >
@@ -41,10 +43,7 @@ export function LeagueRow({ name, popular, checked, onPress }: Props) {
           accessible={false}
         />
       </View>
-      <Text
-        numberOfLines={2}
-        style={[styles.name, { color: theme.text1, fontFamily: theme.regularFont }]}
-      >
+      <Text style={[styles.name, { color: theme.text1, fontFamily: theme.regularFont }]}>
         {name}
       </Text>
     </Pressable>
@@ -52,6 +51,13 @@ export function LeagueRow({ name, popular, checked, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: LEAGUE_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 14 },
+  // At least a fixed height; a long name or large text makes the row taller instead of cutting it.
+  row: {
+    minHeight: LEAGUE_ROW_HEIGHT,
+    paddingVertical: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+  },
   name: { flex: 1, fontSize: 15 },
 });

@@ -13,12 +13,13 @@ export function TotalChanceRow({ games, loading }: Props) {
   const theme = useTheme();
   const text = { color: theme.text1, fontFamily: theme.semiBoldFont, fontSize: 17 };
   return (
-    <View style={styles.row}>
+    // Read as one line, "Total Win Chance: 43%", and again when the figure changes.
+    <View style={styles.row} accessible={!loading} aria-live="polite">
       <Text style={text}>Total Win Chance: </Text>
       {loading ? (
         <ActivityIndicator size="small" color={theme.text1} accessibilityLabel="Loading" />
       ) : (
-        <Text accessibilityLabel="Total win chance" style={[text, styles.figure]}>
+        <Text testID="total-win-chance" style={[text, styles.figure]}>
           {totalChanceText(games)}
         </Text>
       )}

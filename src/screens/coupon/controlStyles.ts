@@ -8,7 +8,8 @@ export const CONTROL_HEIGHT = 44;
 export function controlStyles(theme: Theme): { box: ViewStyle; label: TextStyle } {
   return {
     box: {
-      height: CONTROL_HEIGHT,
+      // At least this high: a larger system font makes the buttons taller rather than cut.
+      minHeight: CONTROL_HEIGHT,
       borderRadius: 10,
       backgroundColor: theme.colors.greens.green500,
       alignItems: 'center',

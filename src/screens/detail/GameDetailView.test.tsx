@@ -49,6 +49,9 @@ beforeEach(() => {
   localEvents.length = 0;
 });
 
+/** Drawn on the screen, though screen readers hear it through another element. */
+const shown = { includeHiddenElements: true };
+
 describe('the game detail', () => {
   it('shows the teams, the sentence, the five chances with their bars and logs its view', () => {
     open(game());
@@ -59,8 +62,17 @@ describe('the game detail', () => {
       screen.getByText('Most probable result for this game is away team win with 41.5% chance.'),
     ).toBeTruthy();
     for (const label of ['HOME', 'DRAW', 'AWAY', 'OVER 2.5', 'UNDER 2.5']) {
-      expect(screen.getByText(label)).toBeTruthy();
+      // Shown, but said once per row by its bar.
+      expect(screen.getByText(label, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByText(label)).toBeNull();
     }
+    expect(screen.getAllByRole('progressbar').map((bar) => bar.props.accessibilityLabel)).toEqual([
+      'HOME 25%',
+      'DRAW 33.5%',
+      'AWAY 41.5%',
+      'OVER 2.5 75%',
+      'UNDER 2.5 0%',
+    ]);
     expect(fill('HOME 25%')).toMatchObject({ width: '25%', backgroundColor: '#ff7f00' });
     expect(fill('DRAW 33.5%')).toMatchObject({ width: '33.5%', borderRadius: 4 });
     expect(fill('AWAY 41.5%')).toMatchObject({ width: '41.5%' });
@@ -77,12 +89,18 @@ describe('the game detail', () => {
     open(game());
     expect(screen.getByText('LAST 10 GAMES')).toBeTruthy();
     for (const header of ['Date', 'Home Team', 'Score', 'Away Team']) {
-      expect(screen.getByText(header).props.numberOfLines).toBe(1);
+      expect(screen.getByText(header, shown).props.numberOfLines).toBe(1);
     }
-    expect(screen.getByText('2023-10-01').props.numberOfLines).toBe(1);
-    expect(screen.getByText('01.04.2023')).toBeTruthy();
-    expect(screen.getAllByText('Harbour Town')).toHaveLength(3);
-    expect(screen.getByText('10 - 12 a.e.t.').props.numberOfLines).toBeUndefined();
+    expect(screen.getByText('2023-10-01', shown).props.numberOfLines).toBe(1);
+    expect(screen.getByText('01.04.2023', shown)).toBeTruthy();
+    expect(screen.getAllByText('Harbour Town', shown)).toHaveLength(3);
+    expect(screen.getByText('10 - 12 a.e.t.', shown).props.numberOfLines).toBeUndefined();
+    // Drawn as columns, said row by row.
+    expect(
+      screen.getByLabelText(
+        '2023-10-01: Harbour Town 2 - 1 Millbrook; 01.04.2023: Harbour Town 10 - 12 a.e.t. Millbrook',
+      ),
+    ).toBeTruthy();
   });
 
   it.each([
@@ -92,14 +110,14 @@ describe('the game detail', () => {
     open(game({ past10Games }));
     expect(screen.getByText('PREDICTIONS & CHANCES')).toBeTruthy();
     expect(screen.queryByText('LAST 10 GAMES')).toBeNull();
-    expect(screen.queryByText('Home Team')).toBeNull();
+    expect(screen.queryByText('Home Team', shown)).toBeNull();
   });
 
   it('shows a single meeting as one row under the headers', () => {
     open(game({ past10Games: [meeting('2022-05-05', '0 - 0')] }));
-    expect(screen.getByText('Score')).toBeTruthy();
-    expect(screen.getByText('0 - 0')).toBeTruthy();
-    expect(screen.getAllByText('Millbrook')).toHaveLength(2);
+    expect(screen.getByText('Score', shown)).toBeTruthy();
+    expect(screen.getByText('0 - 0', shown)).toBeTruthy();
+    expect(screen.getAllByText('Millbrook', shown)).toHaveLength(2);
   });
 
   it('shows an empty screen for a route that arrives without a game', () => {

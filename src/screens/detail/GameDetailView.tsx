@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { GamesScreenProps, SuccessfulScreenProps } from '../../app/navigation/types';
 import { useScreenView } from '../../app/useScreenView';
+import { scrollAreaProps } from '../../ui/scrollArea';
 import { useTheme } from '../../ui/theme';
 import { GameDetailHeader } from './GameDetailHeader';
 import { Last10Games } from './Last10Games';
@@ -20,7 +21,11 @@ export function GameDetailView({ route }: Pick<Props, 'route'>) {
 
   const pastGames = Array.isArray(game.past10Games) ? game.past10Games : [];
   return (
-    <ScrollView style={screen} contentContainerStyle={styles.content}>
+    <ScrollView
+      {...scrollAreaProps(`${game.homeTeamName} - ${game.awayTeamName}`)}
+      style={screen}
+      contentContainerStyle={styles.content}
+    >
       <GameDetailHeader game={game} />
       <PredictionsChanceSection game={game} />
       {pastGames.length > 0 ? <Last10Games games={pastGames} /> : null}

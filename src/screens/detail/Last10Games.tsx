@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import type { PastGame } from '../../data/records';
+import { hiddenFromReaders } from '../../ui/hiddenFromReaders';
 import { useTranslation } from '../../ui/i18n';
 import type { TextName } from '../../ui/texts/en';
 import { useTheme } from '../../ui/theme';
@@ -29,15 +30,18 @@ export function Last10Games({ games }: { games: PastGame[] }) {
       <Text
         style={[styles.title, { fontFamily: theme.boldFont, color: theme.text1 }]}
         accessibilityRole="header"
+        aria-level={2}
       >
         {t('last10GamesTitle')}
       </Text>
       <Text style={[styles.description, { fontFamily: theme.regularFont, color: theme.text2 }]}>
         {t('last10GamesDesc1')}
       </Text>
-      <View style={styles.table}>
+      {/* Drawn as columns; screen readers hear it row by row. */}
+      <View style={styles.table} accessible role="group" accessibilityLabel={spokenMeetings(games)}>
         {COLUMNS.map((column) => (
           <View
+            {...hiddenFromReaders}
             key={column.field}
             style={[styles.column, { width: column.width }, !column.oneLine && styles.scoreColumn]}
           >
@@ -61,6 +65,13 @@ export function Last10Games({ games }: { games: PastGame[] }) {
       </View>
     </View>
   );
+}
+
+/** One meeting after another, each as "date: home score away". */
+export function spokenMeetings(games: readonly PastGame[]): string {
+  return games
+    .map((game) => `${game.date}: ${game.homeTeam} ${game.score} ${game.awayTeam}`)
+    .join('; ');
 }
 
 const styles = StyleSheet.create({

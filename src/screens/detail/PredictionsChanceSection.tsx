@@ -1,8 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Game } from '../../data/records';
 import { useTranslation } from '../../ui/i18n';
+import { hiddenFromReaders } from '../../ui/hiddenFromReaders';
 import { useTheme } from '../../ui/theme';
+import { barMargin, chanceCellHeight } from './chanceCells';
 import { OUTCOMES, chanceOf } from './outcomes';
 import { PercentageHorizontalBar } from './PercentageHorizontalBar';
 import { percentText, predictionSentence } from './predictionSentence';
@@ -12,13 +14,19 @@ export function PredictionsChanceSection({ game }: { game: Game }) {
   const theme = useTheme();
   const { t } = useTranslation();
   const { grays, greens } = theme.colors;
-  const cellText = [styles.textCell, { fontFamily: theme.semiBoldFont, color: theme.text1 }];
+  const cellHeight = chanceCellHeight(useWindowDimensions().fontScale);
+  const cellText = [
+    styles.textCell,
+    { height: cellHeight, fontFamily: theme.semiBoldFont, color: theme.text1 },
+  ];
+  const barFrame = [styles.barFrame, { marginVertical: barMargin(cellHeight) }];
 
   return (
     <View style={styles.section}>
       <Text
         style={[styles.title, { fontFamily: theme.boldFont, color: theme.text1 }]}
         accessibilityRole="header"
+        aria-level={2}
       >
         {t('predictionsTitle')}
       </Text>
@@ -34,14 +42,15 @@ export function PredictionsChanceSection({ game }: { game: Game }) {
         {predictionSentence(game, t)}
       </Text>
       <View style={styles.table}>
-        <View style={styles.labelColumn}>
+        {/* Screen readers hear each row once, from its bar: "HOME 45%". */}
+        <View style={styles.labelColumn} {...hiddenFromReaders}>
           {OUTCOMES.map((outcome) => (
             <Text key={outcome.code} style={cellText} numberOfLines={1}>
               {t(outcome.label)}
             </Text>
           ))}
         </View>
-        <View style={styles.chanceColumn}>
+        <View style={styles.chanceColumn} {...hiddenFromReaders}>
           {OUTCOMES.map((outcome) => (
             <Text key={outcome.code} style={cellText} numberOfLines={1}>
               {percentText(chanceOf(game, outcome))}
@@ -54,7 +63,7 @@ export function PredictionsChanceSection({ game }: { game: Game }) {
               key={outcome.code}
               value={chanceOf(game, outcome)}
               accessibilityLabel={`${t(outcome.label)} ${percentText(chanceOf(game, outcome))}`}
-              containerStyle={styles.barFrame}
+              containerStyle={barFrame}
               valueStyle={styles.barFill}
             />
           ))}
@@ -83,8 +92,8 @@ const styles = StyleSheet.create({
   labelColumn: { width: '20%' },
   chanceColumn: { width: '15%' },
   barColumn: { width: '65%' },
-  // Every cell is 40 high, so the three columns line up as rows.
-  textCell: { height: 40, paddingVertical: 8, paddingRight: 6, lineHeight: 24, fontSize: 13 },
-  barFrame: { marginVertical: 12, height: 16, borderRadius: 5 },
+  // Every cell has the same height (40 at the normal text size), so the columns line up as rows.
+  textCell: { paddingVertical: 8, paddingRight: 6, lineHeight: 24, fontSize: 13 },
+  barFrame: { height: 16, borderRadius: 5 },
   barFill: { borderRadius: 4 },
 });

@@ -46,7 +46,7 @@ export function CompetitionFilter({ onSelect, initialValue = '' }: CompetitionFi
 
   return (
     <ScrollView nativeID={FILTER_SCROLL_ID} testID={FILTER_SCROLL_ID} style={styles.scroll}>
-      <Text style={heading} accessibilityRole="header">
+      <Text style={heading} accessibilityRole="header" aria-level={2}>
         {t('popular_competitions')}
       </Text>
       {popular.map((competition) => (
@@ -66,7 +66,7 @@ export function CompetitionFilter({ onSelect, initialValue = '' }: CompetitionFi
           </Text>
         </Pressable>
       ))}
-      <Text style={[heading, styles.secondHeading]} accessibilityRole="header">
+      <Text style={[heading, styles.secondHeading]} accessibilityRole="header" aria-level={2}>
         {t('other_competitions')}
       </Text>
       <Picker
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
   heading: { fontSize: 16, lineHeight: 24, marginBottom: 4 },
   secondHeading: { marginTop: 16, marginBottom: 8 },
-  row: { height: 40, justifyContent: 'center' },
+  row: { minHeight: 40, justifyContent: 'center' },
   rowText: { fontSize: 14 },
   picker: { fontSize: 14, minHeight: 44, borderWidth: 1, borderRadius: 8, paddingHorizontal: 8 },
 });

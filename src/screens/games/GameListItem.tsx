@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { formatKickoff } from '../../data/format/kickoff';
 import type { Game } from '../../data/records';
 import { cardFrameStyle } from '../../ui/cardFrame';
 import { FieldBand, matchCardMargins, MatchLines } from '../../ui/MatchCardParts';
+import { matchLabelLines, spokenLabel } from '../../ui/spokenLabel';
 import { useTheme } from '../../ui/theme';
 
 export interface GameListItemProps {
@@ -14,15 +14,12 @@ export interface GameListItemProps {
 /** One upcoming game: the two badges on the blurred grass, then the teams, competition and kick-off. */
 export function GameListItem({ item, onPress }: GameListItemProps) {
   const theme = useTheme();
-  const teams = `${item.homeTeamName} - ${item.awayTeamName}`;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       role="button"
-      accessibilityLabel={[teams, item.competition, formatKickoff(item.date)]
-        .filter(Boolean)
-        .join(', ')}
+      accessibilityLabel={spokenLabel(matchLabelLines(item))}
       android_ripple={{ color: theme.colors.grays.gray400 }}
       style={({ pressed }) => [cardFrameStyle(theme), matchCardMargins, pressed && styles.pressed]}
     >

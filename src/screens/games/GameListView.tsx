@@ -47,7 +47,7 @@ export function GameListView({ navigation }: GamesScreenProps<'Home'>) {
         <ProfileButton onPress={onProfilePress} />
       </View>
       <GameList games={games} onRefresh={refreshGames} refreshing={gamesLoading} />
-      <AppBottomSheet ref={sheetRef} indicatorColor={theme.text2}>
+      <AppBottomSheet ref={sheetRef} label="Filter by competition" indicatorColor={theme.text2}>
         <CompetitionFilter
           onSelect={onFilterSelect}
           actionSheetRef={sheetRef}

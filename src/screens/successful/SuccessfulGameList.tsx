@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import type { SuccessfulGame } from '../../data/records';
 import { RefreshableList } from '../../ui/RefreshableList';
+import { scrollAreaProps } from '../../ui/scrollArea';
 import { SuccessfulGameListItem } from './SuccessfulGameListItem';
 import { SuccessfulListUpdateNotice } from './SuccessfulListUpdateNotice';
 
@@ -28,6 +29,7 @@ export function SuccessfulGameList({
       renderItem={({ item, index }) => <SuccessfulGameListItem item={item} index={index} />}
       refreshing={refreshing}
       onRefresh={onRefresh}
+      {...scrollAreaProps('Successful predictions list')}
       style={styles.list}
       contentContainerStyle={styles.content}
     />

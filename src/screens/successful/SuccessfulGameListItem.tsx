@@ -4,6 +4,7 @@ import type { SuccessfulGame } from '../../data/records';
 import { cardFrameStyle } from '../../ui/cardFrame';
 import { useTranslation } from '../../ui/i18n';
 import { FieldBand, matchCardMargins, MatchLines } from '../../ui/MatchCardParts';
+import { matchLabelLines, spokenLabel } from '../../ui/spokenLabel';
 import { useTheme } from '../../ui/theme';
 import { resultLines } from './resultLines';
 
@@ -22,7 +23,19 @@ export function SuccessfulGameListItem({ item }: SuccessfulGameListItemProps) {
     { fontFamily: theme.semiBoldFont, color: theme.colors.grays.gray900 },
   ];
   return (
-    <View testID={`successful-${item.id}`} style={[cardFrameStyle(theme), matchCardMargins]}>
+    <View
+      testID={`successful-${item.id}`}
+      // One element for screen readers, named by everything the card shows.
+      accessible
+      role="article"
+      accessibilityLabel={spokenLabel([
+        ...matchLabelLines(item),
+        lines.prediction,
+        lines.outcome,
+        lines.odd,
+      ])}
+      style={[cardFrameStyle(theme), matchCardMargins]}
+    >
       <FieldBand
         homeTeamLogo={item.homeTeamLogo}
         awayTeamLogo={item.awayTeamLogo}

@@ -84,7 +84,8 @@ const styles = StyleSheet.create({
   bar: { height: 12, borderRadius: 4 },
   barValue: { width: 42, fontSize: 11, lineHeight: 14, textAlign: 'right' },
   picks: { width: 34, fontSize: 12, textAlign: 'right' },
-  legend: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
+  // Wraps on a narrow window or under large text rather than running off the card.
+  legend: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginTop: 4 },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   swatch: { width: 12, height: 12, borderRadius: 3 },
   small: { fontSize: 12 },

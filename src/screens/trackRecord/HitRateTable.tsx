@@ -74,10 +74,17 @@ export function HitRateTable({ last30Days, season }: HitRateTableProps) {
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
-  marketCell: { flex: 1.1 },
+  // On a narrow window or under large text the market goes above its two figures.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  marketCell: { flexGrow: 1.1, flexShrink: 1, flexBasis: 90 },
   market: { fontSize: 14 },
-  cell: { flex: 1, alignItems: 'center', textAlign: 'center' },
+  cell: { flexGrow: 1, flexShrink: 1, flexBasis: 72, alignItems: 'center', textAlign: 'center' },
   heading: { fontSize: 12 },
   rate: { fontSize: 20, lineHeight: 26 },
   count: { fontSize: 12 },

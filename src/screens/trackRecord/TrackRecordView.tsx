@@ -5,6 +5,7 @@ import { useScreenView } from '../../app/useScreenView';
 import { useTrackRecord } from '../../data/trackRecord';
 import type { MissedPick, TrackRecord } from '../../data/trackRecordRecords';
 import { RefreshableList } from '../../ui/RefreshableList';
+import { scrollAreaProps } from '../../ui/scrollArea';
 import { useTheme } from '../../ui/theme';
 import { CalibrationChart } from './CalibrationChart';
 import { FlatStakeLine } from './FlatStakeLine';
@@ -91,6 +92,7 @@ export function TrackRecordView() {
         keyExtractor={(miss) => String(miss.id)}
         ListHeaderComponent={<Head last30Days={recent.trackRecord} season={season.trackRecord} />}
         renderItem={({ item }) => <MissCard miss={item} />}
+        {...scrollAreaProps(trackRecordTexts.title)}
         refreshing={recent.trackRecordLoading || season.trackRecordLoading}
         onRefresh={refresh}
         style={styles.list}

@@ -1,0 +1,17 @@
+import type { View } from 'react-native';
+
+const FOCUSABLE =
+  'button:not([disabled]), select:not([disabled]), input:not([disabled]), [tabindex="0"]';
+
+/**
+ * In the browser, an opened sheet names its dialog and moves the keyboard focus to its first
+ * control (or to itself when it holds none). The dialog hands the focus back to the control that
+ * opened it when it closes.
+ */
+export function focusOpenedSheet(content: View | null, label: string): void {
+  const node = content as unknown as HTMLElement | null;
+  if (!node || typeof node.querySelector !== 'function') return;
+  node.closest('[role="dialog"]')?.setAttribute('aria-label', label);
+  const first = node.querySelector<HTMLElement>(FOCUSABLE);
+  (first ?? node).focus({ preventScroll: true });
+}
