@@ -34,6 +34,12 @@ const REQUESTS: Array<{ name: string } & InjectOptions> = [
     method: 'GET',
     url: '/competitions?sort=name&by=ASC&skip=0&take=100&status=1&status=2',
   },
+  { name: 'track record', method: 'GET', url: '/trackRecord' },
+  {
+    name: 'track record of one competition',
+    method: 'GET',
+    url: '/trackRecord?competition=Coastal%20Championship',
+  },
   {
     name: 'coupon',
     method: 'POST',

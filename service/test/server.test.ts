@@ -40,6 +40,9 @@ function serviceEnv(database: TestDatabase): Record<string, string> {
     DATA_DIR: database.settings.dataDir,
     FIXED_NOW: '2026-03-14T10:07:00Z',
     RATE_LIMIT_MAX: '0',
+    // These processes start while others compile and seed beside them: a slow start on a busy
+    // machine is not the overload that the shedding is for.
+    MAX_EVENT_LOOP_DELAY_MS: '0',
     ...(database.settings.databaseUrl ? { DATABASE_URL: database.settings.databaseUrl } : {}),
   };
 }

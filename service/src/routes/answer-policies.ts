@@ -23,6 +23,21 @@ export function successfulPicksPolicy(db: Db): AnswerPolicy {
   };
 }
 
+const DAY_MS = 86_400_000;
+
+/**
+ * The track record holds until the next settled pick's kick-off is reached, or until the day
+ * changes (an answer without `to` names today as its last day).
+ */
+export function trackRecordPolicy(db: Db): AnswerPolicy {
+  return {
+    async validThrough(_request, now) {
+      const nextDay = (Math.floor(now.getTime() / DAY_MS) + 1) * DAY_MS;
+      return Math.min(nextDay, await firstForecastResultAfter(db, now)) - 1;
+    },
+  };
+}
+
 /** Competitions do not depend on the clock. */
 export const competitionsPolicy: AnswerPolicy = {
   async validThrough() {

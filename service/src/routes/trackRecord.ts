@@ -11,6 +11,7 @@ import {
   type MissedPick,
   type TrackRecord,
 } from '../schemas/trackRecord.ts';
+import { trackRecordPolicy } from './answer-policies.ts';
 import type { RouteContext } from './context.ts';
 import { BadRequestError } from './errors.ts';
 
@@ -84,6 +85,7 @@ export const trackRecordRoutes: FastifyPluginAsyncTypebox<RouteContext> = async 
   app.get(
     '/trackRecord',
     {
+      config: { answers: trackRecordPolicy(db) },
       schema: {
         summary:
           'Every settled pre-match pick, hit or miss: hit rate, calibration and flat-stake return per market',
