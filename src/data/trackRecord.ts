@@ -1,7 +1,11 @@
+import type { Static } from '@sinclair/typebox';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
+import { MarketRecord, MissedPick, TrackRecordFrame } from '../../contract';
 import { sourcePolicy } from './cachePolicy';
-import { ServiceError } from './decode';
+import { reportLeftOut } from './answers';
+import { decodeElements, ServiceError } from './decode';
+import { readerFor } from './decoding/readers';
 import type { HttpClient, HttpResponse } from './http/types';
 import { getQueryKey } from './listSource';
 import { plainQuery, withQuery, type PlainValue } from './query';
@@ -18,10 +22,14 @@ export interface TrackRecordParams extends Record<string, PlainValue> {
 export const trackRecordPath = (params: TrackRecordParams) =>
   withQuery('/trackRecord', plainQuery(params));
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const readFrame = readerFor<Static<typeof TrackRecordFrame>>(TrackRecordFrame);
+const readMarket = readerFor<MarketRecord>(MarketRecord);
+const readMiss = readerFor<MissedPick>(MissedPick);
 
-/** The answer is one JSON object with a list of markets and a list of misses. */
+/**
+ * The answer is one JSON object with a list of markets and a list of misses. Its frame must fit;
+ * a market or a miss that does not fit is left out, and the count of those is reported once.
+ */
 export async function decodeTrackRecord(
   response: HttpResponse,
   address: string,
@@ -35,10 +43,16 @@ export async function decodeTrackRecord(
   } catch {
     throw new ServiceError(`${address} answered with a body that is not JSON`, response.status);
   }
-  if (!isObject(body) || !Array.isArray(body.markets) || !Array.isArray(body.latestMisses)) {
+  const frame = readFrame(body);
+  const lists = body as { markets?: unknown; latestMisses?: unknown };
+  if (!frame || !Array.isArray(lists.markets) || !Array.isArray(lists.latestMisses)) {
     throw new ServiceError(`${address} answered with a body that is not a track record`);
   }
-  return body as unknown as TrackRecord;
+  const markets = decodeElements(lists.markets, readMarket);
+  const latestMisses = decodeElements(lists.latestMisses, readMiss);
+  reportLeftOut(address, markets.leftOut + latestMisses.leftOut);
+  const { competition, from, to } = frame.record;
+  return { competition, from, to, markets: markets.list, latestMisses: latestMisses.list };
 }
 
 export function trackRecordQueryOptions(http: HttpClient, address: string) {

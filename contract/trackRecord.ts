@@ -1,0 +1,92 @@
+/**
+ * The track record answer: every settled pre-match pick per market, hit or miss, with its
+ * calibration, the flat-stake return and the latest misses.
+ */
+import { Type, type Static } from '@sinclair/typebox';
+
+import { DateTimeText, Identity, Percent, PictureUrl, PredictionCode } from './records.ts';
+
+export const MARKETS = ['matchResult', 'overUnder25'] as const;
+export type Market = (typeof MARKETS)[number];
+
+const MarketName = Type.Union(
+  MARKETS.map((market) => Type.Literal(market)),
+  {
+    description:
+      'matchResult: home, draw or away (1, 2, 3); overUnder25: the 2.5 goals line (4, 5)',
+  },
+);
+
+export const CalibrationBin = Type.Object({
+  lower: Percent,
+  upper: Percent,
+  picks: Type.Integer({ minimum: 0, description: 'Picks whose chance lies in [lower, upper)' }),
+  meanChance: Type.Union([Percent, Type.Null()], {
+    description: 'Mean predicted chance of these picks, percent; null for an empty bin',
+  }),
+  observed: Type.Union([Percent, Type.Null()], {
+    description: 'Percent of these picks that came true; null for an empty bin',
+  }),
+  standardError: Type.Union([Type.Number({ minimum: 0 }), Type.Null()], {
+    description:
+      'Binomial standard error, in points, of the observed percent if the chances were exact',
+  }),
+});
+export type CalibrationBin = Static<typeof CalibrationBin>;
+
+export const FlatStake = Type.Object({
+  picks: Type.Integer({ minimum: 1, description: 'Picks with an imported bookmaker price' }),
+  staked: Type.Number({ description: 'One unit on each of those picks' }),
+  returned: Type.Number({ description: 'Odds paid by the ones that came true' }),
+  profit: Type.Number({ description: 'returned − staked, in units' }),
+  returnOnStake: Type.Number({ description: 'profit / staked, percent' }),
+});
+export type FlatStake = Static<typeof FlatStake>;
+
+export const MarketRecord = Type.Object({
+  market: MarketName,
+  picks: Type.Integer({ minimum: 0, description: 'Settled pre-match picks' }),
+  hits: Type.Integer({ minimum: 0 }),
+  misses: Type.Integer({ minimum: 0 }),
+  hitRate: Type.Union([Percent, Type.Null()], {
+    description: 'hits / picks, percent with one decimal; null without picks',
+  }),
+  meanChance: Type.Union([Percent, Type.Null()], {
+    description: 'Mean predicted chance of the picks, percent with one decimal',
+  }),
+  calibration: Type.Array(CalibrationBin, { description: 'Ten bins of ten points each' }),
+  flatStake: Type.Union([FlatStake, Type.Null()], {
+    description: 'Null when no import brought bookmaker odds for these picks',
+  }),
+  flatStakeNote: Type.String({ description: 'What the flat-stake return covers, in words' }),
+});
+export type MarketRecord = Static<typeof MarketRecord>;
+
+export const MissedPick = Type.Object({
+  id: Identity,
+  market: MarketName,
+  homeTeamName: Type.String(),
+  awayTeamName: Type.String(),
+  homeTeamLogo: PictureUrl,
+  awayTeamLogo: PictureUrl,
+  competition: Type.String(),
+  date: DateTimeText,
+  prediction: PredictionCode,
+  chance: Percent,
+  score: Type.String({ description: 'Final score, like "2 - 1"' }),
+});
+export type MissedPick = Static<typeof MissedPick>;
+
+/** The frame of the answer; its two lists are read element by element. */
+export const TrackRecordFrame = Type.Object({
+  competition: Type.Union([Type.String(), Type.Null()]),
+  from: Type.Union([Type.String(), Type.Null()], { description: 'First day counted, or null' }),
+  to: Type.String({ description: 'Last day counted' }),
+});
+
+export const TrackRecord = Type.Object({
+  ...TrackRecordFrame.properties,
+  markets: Type.Array(MarketRecord),
+  latestMisses: Type.Array(MissedPick, { description: 'The newest misses, at most 10' }),
+});
+export type TrackRecord = Static<typeof TrackRecord>;
