@@ -112,14 +112,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setValidatorCompiler(requestValidatorCompiler);
   installErrorHandlers(app, { retryAfterSeconds: RETRY_AFTER_SECONDS });
-  // Stored answers go out before the work gate: only the requests that compute wait their turn.
-  if (options.answerCache !== false) {
-    installAnswerCache(app, {
-      clock: options.clock,
-      publicUrl: options.publicUrl,
-      dataVersion: options.dataVersion ?? sharedVersionReader(() => readDataVersion(options.db)),
-    });
-  }
   installWorkGate(app, {
     // better-sqlite3 blocks the process while a query runs: one at a time, the loop turning between.
     concurrency: limits.maxConcurrentRequests || (usesSqlite(options.db) ? 1 : POSTGRES_POOL_SIZE),
@@ -190,6 +182,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const control = new TestControl();
     installTestHooks(app, control);
     await app.register(testControlRoutes, { control });
+  }
+
+  if (options.answerCache !== false) {
+    installAnswerCache(app, {
+      clock: options.clock,
+      publicUrl: options.publicUrl,
+      dataVersion: options.dataVersion ?? sharedVersionReader(() => readDataVersion(options.db)),
+    });
   }
 
   const context = { db: options.db, clock: options.clock, publicUrl: options.publicUrl };
