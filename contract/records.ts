@@ -38,7 +38,7 @@ export const PastGame = Type.Object({
 export type PastGame = Static<typeof PastGame>;
 
 /** The fields both game lists share. */
-const fixtureProperties = {
+export const fixtureProperties = {
   id: Identity,
   homeTeamName: Type.String(),
   awayTeamName: Type.String(),

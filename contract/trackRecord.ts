@@ -4,7 +4,7 @@
  */
 import { Type, type Static } from '@sinclair/typebox';
 
-import { DateTimeText, Identity, Percent, PictureUrl, PredictionCode } from './records.ts';
+import { fixtureProperties, Percent } from './records.ts';
 
 export const MARKETS = ['matchResult', 'overUnder25'] as const;
 export type Market = (typeof MARKETS)[number];
@@ -63,15 +63,8 @@ export const MarketRecord = Type.Object({
 export type MarketRecord = Static<typeof MarketRecord>;
 
 export const MissedPick = Type.Object({
-  id: Identity,
+  ...fixtureProperties,
   market: MarketName,
-  homeTeamName: Type.String(),
-  awayTeamName: Type.String(),
-  homeTeamLogo: PictureUrl,
-  awayTeamLogo: PictureUrl,
-  competition: Type.String(),
-  date: DateTimeText,
-  prediction: PredictionCode,
   chance: Percent,
   score: Type.String({ description: 'Final score, like "2 - 1"' }),
 });
