@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { readGame } from '../data/decoding/readers';
+import { readGame } from '../data/decoding/gameReader';
 import { gamesPath, upcomingGamesParams } from '../data/games';
 import { listQueryOptions } from '../data/listSource';
 import type { ServiceConnection } from '../data/ServiceContext';

@@ -1,6 +1,6 @@
 import { reportNonFatal } from '../app/nonFatalReport';
 import { decodeElements, parseTotal, readJsonList, type ListAnswer } from './decode';
-import type { RecordReader } from './decoding/readers';
+import type { RecordReader } from './decoding/readerTypes';
 import type { HttpResponse } from './http/types';
 
 /** Says once per answer how many of its elements did not fit their record and were left out. */

@@ -1,5 +1,5 @@
 import type { HttpResponse } from './http/types';
-import type { RecordReader } from './decoding/readers';
+import type { RecordReader } from './decoding/readerTypes';
 
 export class ServiceError extends Error {
   constructor(

@@ -1,6 +1,6 @@
 import { plainQuery, withQuery, type PlainValue } from './query';
 import { useListSource, type ListSourceState } from './listSource';
-import { readGame } from './decoding/readers';
+import { readGame } from './decoding/gameReader';
 import type { Game } from './records';
 
 export interface GamesParams extends Record<string, PlainValue> {

@@ -3,7 +3,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { sourcePolicy } from './cachePolicy';
 import { decodeList } from './answers';
 import type { ListAnswer } from './decode';
-import type { RecordReader } from './decoding/readers';
+import type { RecordReader } from './decoding/readerTypes';
 import type { HttpClient } from './http/types';
 import { useServiceConnection } from './ServiceContext';
 

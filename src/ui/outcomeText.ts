@@ -1,4 +1,4 @@
-import { outcomeFor } from '../../contract';
+import { outcomeFor } from '../../contract/outcomes';
 import type { Translate } from './i18n';
 
 /** An outcome in words, the winner named as given; nothing for a code outside the table. */
