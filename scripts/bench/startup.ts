@@ -4,10 +4,19 @@
  * Chromium (best of N rounds): the gzipped JS each page loads before its first content, the time
  * to that content (the app's first game card, the template's first text) and their ratio; then
  * how long the app's later screens take from the tap to being shown, and a bundle report.
- * Options: --rounds N (5), --no-report.
+ * Options: --rounds N (5), --no-report, --profile (one more load of the app with the CPU profiler
+ * on: prints where the time before the first card goes, and keeps the profile for DevTools).
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,6 +27,7 @@ import { findChromium } from '../../e2e/support/chromium';
 import { startService } from '../../e2e/support/service';
 import { ensureBlankTemplate } from './blankTemplate';
 import { bundleWeights, mergeWeights, type Weight } from './bundleReport';
+import { profileCosts, type CpuProfile } from './cpuProfile';
 
 const repoRoot = resolve(__dirname, '..', '..');
 const CPU_SLOWDOWN = 4;
@@ -26,6 +36,7 @@ const TAP_AFTER_MS = 1000;
 const args = process.argv.slice(2);
 const rounds = Number(args[args.indexOf('--rounds') + 1]) || 5;
 const withReport = !args.includes('--no-report');
+const withProfile = args.includes('--profile');
 
 interface Export {
   dir: string;
@@ -97,14 +108,29 @@ interface Load {
   later: Record<string, number>;
 }
 
-async function newPage(browser: Browser, url: string, probe: Probe) {
+async function newPage(browser: Browser, url: string, probe: Probe, profile = false) {
   const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: 'light' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // With the profiler on, the page itself starts it before its first script and stops it in the
+  // frame that finds the content, so the profile covers exactly the start.
+  const profiled = new Promise<CpuProfile>((done) =>
+    cdp.on('Profiler.consoleProfileFinished', (event) => done(event.profile as CpuProfile)),
+  );
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  }
   await page.addInitScript(`(() => {
+    const profile = ${profile};
+    if (profile) console.profile('start');
     const look = () => {
-      if (${probe.check}) { window.__firstContentAt = performance.now(); return; }
+      if (${probe.check}) {
+        window.__firstContentAt = performance.now();
+        if (profile) console.profileEnd('start');
+        return;
+      }
       requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -114,7 +140,30 @@ async function newPage(browser: Browser, url: string, probe: Probe) {
   await page.waitForFunction(() => (window as { __firstContentAt?: number }).__firstContentAt, {
     timeout: 60_000,
   });
-  return { context, page };
+  return { context, page, profiled };
+}
+
+/** One more load of the app with the CPU profiler on: where the time before the first card goes. */
+async function profileStart(browser: Browser, url: string, build: Export) {
+  const { context, page, profiled } = await newPage(browser, url, firstCard, true);
+  const firstContent = await page.evaluate(
+    () => (window as { __firstContentAt?: number }).__firstContentAt ?? 0,
+  );
+  const profile = await profiled;
+  await context.close();
+  const file = join(tmpdir(), 'wendlecast-startup.cpuprofile');
+  writeFileSync(file, JSON.stringify(profile));
+  const costs = profileCosts(profile, (address) => build.js.get(new URL(address).pathname)?.file);
+  console.log(
+    `\nCPU profile of one more load, up to its first card at ${ms(firstContent)} (${ms(costs.totalMs)} sampled; saved as ${file})`,
+  );
+  for (const cost of costs.byPackage.slice(0, 20)) {
+    console.log(`  ${cost.name.padEnd(48)} ${ms(cost.ms).padStart(8)}`);
+  }
+  console.log('  costliest functions (self time):');
+  for (const cost of costs.byFunction) {
+    console.log(`  ${cost.name.slice(0, 90).padEnd(92)} ${ms(cost.ms).padStart(8)}`);
+  }
 }
 
 async function resources(page: Page) {
@@ -275,6 +324,8 @@ async function main() {
       const values = appLoads.map((load) => load.later[name]);
       console.log(`  ${name.padEnd(22)} ${ms(best(values)).padStart(7)} / ${ms(median(values))}`);
     }
+
+    if (withProfile) await profileStart(browser, appWeb.url, app);
 
     if (withReport) {
       const weightsOf = (build: Export, paths: string[]) =>
