@@ -4,17 +4,33 @@
 // settings' values, so a build against one service address could ship another's. Folding the
 // values into the cache version gives each set of settings entries of its own.
 const { createHash } = require('node:crypto');
+const { readdirSync } = require('node:fs');
 const { dirname, join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The screens behind other tabs and behind sign-in come in bundles of their own, loaded (and their
+// entry modules run) in an idle moment after the first cards show. Their own files run all their
+// imports then, as written, so that a tap does not wait for them.
+const LATER_SCREEN_FOLDERS = ['account', 'coupon', 'detail', 'successful', 'trackRecord'];
+const laterScreenFiles = LATER_SCREEN_FOLDERS.flatMap((folder) => {
+  const dir = join(__dirname, 'src', 'screens', folder);
+  return readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+    .map((name) => join(dir, name));
+});
 
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
   // A module runs when its export is first used, not when the app's code loads: most of the
   // libraries behind other screens never run before the first card.
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  const inlineRequires = {
+    blockList: Object.fromEntries(laterScreenFiles.map((file) => [file, true])),
+  };
+  return { ...options, transform: { ...options.transform, inlineRequires } };
 };
 
 function publicSettingsKey(env) {

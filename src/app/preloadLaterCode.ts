@@ -1,3 +1,4 @@
+import { prepareReaders } from '../data/decoding/readers';
 import { preloadSheets } from '../screens/sheets';
 import { preloadLaterScreens } from './navigation/screens';
 
@@ -10,7 +11,7 @@ let started = false;
 
 /**
  * Once the first screen shows its cards, fetches the code of the other screens and of the sheets in
- * an idle moment, so that a later tap finds it there. A failure here is not reported: the
+ * an idle moment, and sets up the readers of their answers, so that a later tap finds them there. A failure here is not reported: the
  * screen or sheet loads its code again when it is first shown.
  */
 export function preloadLaterCode(): void {
@@ -19,5 +20,7 @@ export function preloadLaterCode(): void {
   whenIdle(() => {
     void preloadLaterScreens();
     preloadSheets().catch(() => undefined);
+    // In an idle moment of its own: setting the schemas up takes a while on a slow phone.
+    whenIdle(prepareReaders);
   });
 }

@@ -17,3 +17,9 @@ export function readerFor<T>(schema: TSchema): RecordReader<T> {
 export const readSuccessfulGame = readerFor<SuccessfulGame>(SuccessfulGame);
 export const readCompetition = readerFor<Competition>(Competition);
 export const readCouponGame = readerFor<CouponGame>(CouponGame);
+
+/**
+ * Does nothing itself: calling it loads this module, and with it the schemas of the later screens'
+ * answers, so that this happens in an idle moment rather than when such an answer first arrives.
+ */
+export function prepareReaders(): void {}
