@@ -9,6 +9,7 @@ import { AppContextProvider } from './AppContext';
 import { navigationLinking } from './navigation/linking';
 import { StackNavitagation } from './navigation/StackNavitagation';
 import { takeQueryClient } from './firstRequests';
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { listenForAppFocus } from './queryClient';
 import { runStartupSteps } from './startup';
 import { useAdmob } from './useAdmob';
@@ -17,6 +18,7 @@ export function App() {
   const theme = useTheme();
   const { initializeAdmob } = useAdmob();
   const [queryClient] = useState(takeQueryClient);
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
 
   useEffect(() => listenForAppFocus(), []);
 
@@ -29,7 +31,7 @@ export function App() {
   return (
     <NavigationContainer linking={navigationLinking}>
       <AppStatusBar barStyle={theme.statusBarStyle} backgroundColor={theme.statusBarBgColor} />
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <SafeAreaView style={{ flex: 1, backgroundColor: theme.background1 }}>
           <QueryClientProvider client={queryClient}>
             <AppContextProvider>
