@@ -32,6 +32,8 @@ export function GameList({ games, onRefresh, refreshing }: GameListProps) {
       data={games ?? []}
       keyExtractor={(game) => String(game.id)}
       initialNumToRender={cardsToFillScreen(height)}
+      // The rest follow a screenful at a time, so that a tap meanwhile waits for a short pass only.
+      maxToRenderPerBatch={cardsToFillScreen(height)}
       renderItem={({ item }) => <GameListItem item={item} onPress={() => openGame(item)} />}
       refreshing={refreshing}
       onRefresh={onRefresh}
