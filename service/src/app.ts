@@ -13,6 +13,7 @@ import {
   type TrustProxy,
 } from './config.ts';
 import { usesSqlite } from './db/dialect.ts';
+import { localWrites } from './db/local-writes.ts';
 import { POSTGRES_POOL_SIZE, type Db } from './db/index.ts';
 import { limitConnectionsPerClient } from './http/connection-limits.ts';
 import { clientErrorHandler, CommonHeaders, frameworkErrors } from './http/error-replies.ts';
@@ -22,6 +23,7 @@ import { helmetOptions, securityHeaderValues } from './http/security-headers.ts'
 import { installAnswerCache } from './cache/answer-cache.ts';
 import {
   readDataVersion,
+  versionPerTurn,
   sharedVersionReader,
   type DataVersionRead,
 } from './cache/data-version.ts';
@@ -193,10 +195,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   if (options.answerCache !== false) {
+    const readVersion =
+      options.dataVersion ?? sharedVersionReader(() => readDataVersion(options.db));
     installAnswerCache(app, {
       clock: options.clock,
       publicUrl: options.publicUrl,
-      dataVersion: options.dataVersion ?? sharedVersionReader(() => readDataVersion(options.db)),
+      dataVersion: usesSqlite(options.db) ? versionPerTurn(readVersion, localWrites) : readVersion,
     });
   }
 
