@@ -1,6 +1,6 @@
 // Load benchmark of the running service, on a database of the whole shared data folder:
 //   npm run bench:load -- [--processes 1,4] [--duration 8] [--connections 50] [--memory 60]
-//                         [--client-threads 4]
+//                         [--client-threads 8]
 // Builds the service (tsc), builds the database once (then reuses it from the cache folder),
 // starts the compiled service with the rate limit off, and loads each endpoint and a plain
 // node:http server replying the same bytes, in the same run. Loopback only; every run is bounded.
@@ -29,7 +29,7 @@ const { values } = parseArgs({
     duration: { type: 'string', default: '8' },
     connections: { type: 'string', default: '50' },
     memory: { type: 'string', default: '60' },
-    'client-threads': { type: 'string', default: '4' },
+    'client-threads': { type: 'string', default: '8' },
     now: { type: 'string', default: '2026-03-01T00:00:00Z' },
   },
 });

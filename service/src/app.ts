@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -14,6 +13,7 @@ import {
   type TrustProxy,
 } from './config.ts';
 import { usesSqlite } from './db/dialect.ts';
+import { localWrites } from './db/local-writes.ts';
 import { POSTGRES_POOL_SIZE, type Db } from './db/index.ts';
 import { limitConnectionsPerClient } from './http/connection-limits.ts';
 import { clientErrorHandler, CommonHeaders, frameworkErrors } from './http/error-replies.ts';
@@ -23,6 +23,7 @@ import { helmetOptions, securityHeaderValues } from './http/security-headers.ts'
 import { installAnswerCache } from './cache/answer-cache.ts';
 import {
   readDataVersion,
+  versionPerTurn,
   sharedVersionReader,
   type DataVersionRead,
 } from './cache/data-version.ts';
@@ -68,6 +69,8 @@ export const PATH_PART_LIMIT = 2560;
 /** Never limited, never turned away under pressure: the probes of load balancers. */
 export const PROBE_PATHS: ReadonlySet<string> = new Set(['/health', '/ready']);
 export const RETRY_AFTER_SECONDS = 5;
+/** Work one turn of the event loop may start requests for, so probes and others get a turn. */
+export const TURN_BUDGET_MS = 2;
 
 function withSerializers(
   logger: FastifyServerOptions['logger'],
@@ -82,11 +85,10 @@ function withSerializers(
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits = options.limits ?? DEFAULT_LIMITS;
   const https = options.https ?? false;
-  const security = helmetOptions(https);
-  const commonHeaders = new CommonHeaders(
-    options.securityHeaders ? securityHeaderValues(security) : {},
-    options.corsOrigin,
-  );
+  const securityHeaders = options.securityHeaders
+    ? securityHeaderValues(helmetOptions(https))
+    : undefined;
+  const commonHeaders = new CommonHeaders(securityHeaders ?? {}, options.corsOrigin);
   const app = Fastify({
     logger: withSerializers(options.logger, options.logClientAddress ?? false),
     bodyLimit: BODY_LIMIT_BYTES,
@@ -113,8 +115,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setValidatorCompiler(requestValidatorCompiler);
   installErrorHandlers(app, { retryAfterSeconds: RETRY_AFTER_SECONDS });
   installWorkGate(app, {
-    // better-sqlite3 blocks the process while a query runs: one at a time, the loop turning between.
-    concurrency: limits.maxConcurrentRequests || (usesSqlite(options.db) ? 1 : POSTGRES_POOL_SIZE),
+    // better-sqlite3 blocks the process while a query runs, so on SQLite the turn's time budget is
+    // what bounds the work; on PostgreSQL no more requests work at once than its pool serves.
+    concurrency:
+      limits.maxConcurrentRequests ||
+      (usesSqlite(options.db) ? Number.POSITIVE_INFINITY : POSTGRES_POOL_SIZE),
+    turnBudgetMs: TURN_BUDGET_MS,
     maxWaiting: limits.maxWaitingRequests,
     maxWaitMs: RETRY_AFTER_SECONDS * 1_000,
     exempt: PROBE_PATHS,
@@ -142,8 +148,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     exposedHeaders: ['x-total-count'],
     maxAge: 600,
   });
-  if (options.securityHeaders) {
-    await app.register(helmet, security as FastifyHelmetOptions);
+  if (securityHeaders !== undefined) {
+    // Helmet's headers for these settings, worked out once rather than for every request.
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(securityHeaders);
+      done();
+    });
   }
   if (limits.maxEventLoopDelayMs > 0) {
     await app.register(underPressure, {
@@ -185,10 +195,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   if (options.answerCache !== false) {
+    const readVersion =
+      options.dataVersion ?? sharedVersionReader(() => readDataVersion(options.db));
     installAnswerCache(app, {
       clock: options.clock,
       publicUrl: options.publicUrl,
-      dataVersion: options.dataVersion ?? sharedVersionReader(() => readDataVersion(options.db)),
+      dataVersion: usesSqlite(options.db) ? versionPerTurn(readVersion, localWrites) : readVersion,
     });
   }
 

@@ -47,9 +47,24 @@ function stableJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
+/** The stable text of a GET's validated query, by the address it came with (the same each time). */
+const queryTexts = new Map<string, string>();
+const QUERY_TEXTS_KEPT = 4_096;
+
+function inputText(request: FastifyRequest): string {
+  if (request.method !== 'GET') return stableJson(request.body ?? null);
+  const address = request.raw.url ?? request.url;
+  let text = queryTexts.get(address);
+  if (text === undefined) {
+    text = stableJson(request.query ?? null);
+    if (queryTexts.size >= QUERY_TEXTS_KEPT) queryTexts.clear();
+    queryTexts.set(address, text);
+  }
+  return text;
+}
+
 function answerKey(request: FastifyRequest, base: string): string {
-  const input = request.method === 'GET' ? request.query : request.body;
-  return `${request.method} ${request.routeOptions.url} ${base} ${stableJson(input ?? null)}`;
+  return `${request.method} ${request.routeOptions.url} ${base} ${inputText(request)}`;
 }
 
 const isConditional = (request: FastifyRequest) => request.method === 'GET';

@@ -52,3 +52,26 @@ export function sharedVersionReader(read: DataVersionRead): DataVersionRead {
     return queued;
   };
 }
+
+/**
+ * Shares one read among the requests that start in the same turn of the event loop, as long as
+ * `localWrites` stays the same: requests that arrived together get the version of their arrival,
+ * a write of this process is seen by the very next request, and a write of another process by the
+ * requests of the next turn. On SQLite each read takes the WAL's shared locks, which processes on
+ * one file contend for: one read a turn instead of one a request keeps them out of each other's way.
+ */
+export function versionPerTurn(read: DataVersionRead, localWrites: () => number): DataVersionRead {
+  let current: Promise<number> | undefined;
+  let writesSeen = 0;
+  return () => {
+    const writes = localWrites();
+    if (current !== undefined && writes === writesSeen) return current;
+    const reading = read();
+    current = reading;
+    writesSeen = writes;
+    setImmediate(() => {
+      if (current === reading) current = undefined;
+    });
+    return reading;
+  };
+}

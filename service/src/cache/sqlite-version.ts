@@ -14,10 +14,10 @@ export interface SqliteVersionReader {
 export function sqliteVersionReader(file: string): SqliteVersionReader {
   const connection = new SqliteDatabase(file, { readonly: true, fileMustExist: true });
   const statement = connection
-    .prepare<[], { version: number }>('select version from data_version where id = 1')
-    .pluck(false);
+    .prepare<[], number>('select version from data_version where id = 1')
+    .pluck(true);
   return {
-    read: async () => Number(statement.get()?.version ?? 0),
+    read: async () => Number(statement.get() ?? 0),
     close: () => connection.close(),
   };
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { logoUrl } from '../logos/badge.ts';
+import { matchFields } from './fixtureFields.ts';
 import { chanceOf, outcomeHappened } from '../model/chances.ts';
 import { marketRecord, type SettledPick } from '../model/track-record.ts';
 import type { Chances, OutcomeCode } from '../model/types.ts';
@@ -66,12 +66,7 @@ function missedPick(pick: RowPick, base: string): MissedPick {
   return {
     id: row.id * 10 + pick.outcome,
     market: pick.market,
-    homeTeamName: row.homeTeamName,
-    awayTeamName: row.awayTeamName,
-    homeTeamLogo: logoUrl(base, row.homeTeamName),
-    awayTeamLogo: logoUrl(base, row.awayTeamName),
-    competition: row.competition,
-    date: new Date(row.kickoffMs).toISOString(),
+    ...matchFields(row, base),
     prediction: pick.outcome,
     chance: pick.chance,
     score: `${row.homeGoals} - ${row.awayGoals}`,
