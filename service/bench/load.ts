@@ -1,6 +1,6 @@
 // Load benchmark of the running service, on a database of the whole shared data folder:
 //   npm run bench:load -- [--processes 1,4] [--duration 8] [--connections 50] [--memory 60]
-//                         [--client-threads 8]
+//                         [--client-threads 8] [--rounds 1]
 // Builds the service (tsc), builds the database once (then reuses it from the cache folder),
 // starts the compiled service with the rate limit off, and loads each endpoint and a plain
 // node:http server replying the same bytes, in the same run. Loopback only; every run is bounded.
@@ -30,6 +30,7 @@ const { values } = parseArgs({
     connections: { type: 'string', default: '50' },
     memory: { type: 'string', default: '60' },
     'client-threads': { type: 'string', default: '8' },
+    rounds: { type: 'string', default: '1' },
     now: { type: 'string', default: '2026-03-01T00:00:00Z' },
   },
 });
@@ -39,6 +40,9 @@ const memorySeconds = Math.min(Math.max(Number(values.memory), 0), 600);
 const processCounts = values.processes.split(',').map(Number);
 // Several client threads, so that the client is not what limits several service processes.
 const clientThreads = Math.min(Math.max(Number(values['client-threads']), 1), 16);
+// Several rounds of service then plain reply, the best of each kept: a busy moment of the machine
+// in one round does not decide the figure.
+const rounds = Math.min(Math.max(Number(values.rounds), 1), 5);
 const log = (line: string) => process.stderr.write(`${line}\n`);
 
 interface Endpoint {
@@ -94,6 +98,13 @@ async function load(url: string, endpoint: Endpoint, seconds = duration): Promis
   };
 }
 
+/** The round with more requests a second; errors of every round count. */
+function best(kept: Measured | undefined, measured: Measured): Measured {
+  if (kept === undefined) return measured;
+  const better = measured.requestsPerSecond > kept.requestsPerSecond ? measured : kept;
+  return { ...better, errors: kept.errors + measured.errors };
+}
+
 /** The reply the service gives, to serve the same bytes from the plain server. */
 async function capture(url: string, endpoint: Endpoint): Promise<CapturedReply> {
   const response = await fetch(url + endpoint.path, {
@@ -129,10 +140,15 @@ async function measureEndpoints(
     if (reply.status !== 200) throw new Error(`${endpoint.name} answered ${reply.status}`);
     const plainServer = await startStaticReply(reply, scratch);
     try {
-      await load(service.url, endpoint, 1); // warm-up
-      const serviceFigures = await load(service.url, endpoint);
-      await load(plainServer.url, endpoint, 1);
-      const plainFigures = await load(plainServer.url, endpoint);
+      let serviceFigures: Measured | undefined;
+      let plainFigures: Measured | undefined;
+      for (let round = 0; round < rounds; round += 1) {
+        await load(service.url, endpoint, 1); // warm-up
+        serviceFigures = best(serviceFigures, await load(service.url, endpoint));
+        await load(plainServer.url, endpoint, 1);
+        plainFigures = best(plainFigures, await load(plainServer.url, endpoint));
+      }
+      if (!serviceFigures || !plainFigures) throw new Error('no round was run');
       rows.push({
         setup,
         endpoint: endpoint.name,
@@ -236,7 +252,7 @@ try {
   await demo.stop();
 
   process.stdout.write(
-    `\n${connections} connections over ${clientThreads} client thread(s), ${duration} s each, FIXED_NOW=${values.now}, ${os.cpus().length} CPUs, load average before the run ${loadBefore}\n\n`,
+    `\n${connections} connections over ${clientThreads} client thread(s), ${duration} s each, best of ${rounds} round(s), FIXED_NOW=${values.now}, ${os.cpus().length} CPUs, load average before the run ${loadBefore}\n\n`,
   );
   process.stdout.write(`${table(rows)}\n\n`);
   const one = rows.filter((row) => row.setup.endsWith(', 1 process'));

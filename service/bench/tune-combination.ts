@@ -1,26 +1,42 @@
 // Chooses the combination on the validation seasons only (2016-17 to 2018-19, training from
 // 2013-14): walks Dixon–Coles, pi-ratings and Elo forward once, then searches the pool's weights
-// and temperature on those pre-match forecasts and prints each part's and the best pool's scores.
+// and temperature on those pre-match forecasts and prints each part's and the best pool's scores,
+// then the recalibrations of the pool's 1X2 and of the goal line, fitted on two seasons and
+// checked on the third.
 //   npm run bench:tune:pool -- [--pi '{"learningRate":0.035}']
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { resultIndex, scoreForecasts } from '../src/backtest/metrics.ts';
 import { readOpenfootballFolder } from '../src/backtest/openfootballFolder.ts';
-import { walkForward } from '../src/backtest/walkForward.ts';
-import { fitPool, meanPooledRps } from '../src/engine/combination.ts';
-import { fitGoalLineCalibration, recalibrateOver } from '../src/engine/goalLineCalibration.ts';
+import { walkForward, type ScoredMatch } from '../src/backtest/walkForward.ts';
+import { fitPool, meanPooledRps, poolResults } from '../src/engine/combination.ts';
+import {
+  fitGoalLineCalibration,
+  recalibrateOver,
+  type GoalLineCalibration,
+} from '../src/engine/goalLineCalibration.ts';
+import {
+  fitResultCalibration,
+  recalibrateResult,
+  type ResultCalibration,
+  type ResultCase,
+} from '../src/engine/resultCalibration.ts';
 import { reliabilityTable } from '../src/backtest/reliability.ts';
 import { calibrationCheck, calibrationLine } from '../src/backtest/calibration.ts';
 import { dayOf } from '../src/engine/decay.ts';
+import { ENGINE_POOL } from '../src/engine/engineForecaster.ts';
 import { dixonColesForecaster, eloForecaster, piForecaster } from '../src/engine/forecasters.ts';
 import type { PiOptions } from '../src/engine/piRatings.ts';
 import { createClubNameTable } from '../src/import/clubNames.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
+/** The top five and the ten other leagues of the shared folder with results from 2013 to 2019. */
+const VALIDATION_LEAGUES =
+  'en.1,de.1,es.1,it.1,fr.1,at.1,at.2,de.2,de.3,en.2,en.3,en.4,es.2,fr.2,it.2';
 const { values } = parseArgs({
   options: {
     data: { type: 'string', default: path.resolve(repoRoot, '../shared/data/football.json') },
-    leagues: { type: 'string', default: 'en.1,de.1,es.1,it.1,fr.1' },
+    leagues: { type: 'string', default: VALIDATION_LEAGUES },
     'train-from': { type: 'string', default: '2013' },
     'score-from': { type: 'string', default: '2016-07-01' },
     'score-to': { type: 'string', default: '2019-06-30' },
@@ -56,6 +72,7 @@ console.log(
 );
 for (const weights of [
   [1, 0, 0],
+  [0.8, 0.2, 0],
   [0.65, 0.35, 0],
   [0.5, 0.5, 0],
   [0.5, 0, 0.5],
@@ -66,50 +83,71 @@ for (const weights of [
   }
 }
 
-// The goal line: Dixon–Coles' over 2.5 chance, as it is and recalibrated by a logistic map.
-const overCases = scored.map((m) => ({
-  over: m.predictions[0]!.over25,
-  happened: m.homeGoals + m.awayGoals > 2,
-}));
-const goalLine = fitGoalLineCalibration(overCases);
-const brier = (map: (p: number) => number) =>
-  overCases.reduce((sum, c) => sum + (map(c.over) - (c.happened ? 1 : 0)) ** 2, 0) /
-  overCases.length;
-const check = (map: (p: number) => number) =>
-  calibrationCheck(
-    reliabilityTable(overCases.map((c) => ({ probability: map(c.over), happened: c.happened }))),
-  );
-console.log(
-  `goal line as it is: Brier ${brier((p) => p).toFixed(5)}; ${calibrationLine(
-    'over 2.5',
-    check((p) => p),
-  )}`,
-);
-console.log(
-  `goal line recalibrated (intercept ${goalLine.intercept.toFixed(3)}, slope ${goalLine.slope.toFixed(3)}): Brier ${brier((p) => recalibrateOver(p, goalLine)).toFixed(5)}; ${calibrationLine(
-    'over 2.5',
-    check((p) => recalibrateOver(p, goalLine)),
-  )}`,
-);
-
-// The same choices made on the first two validation seasons and checked on the third.
+// Recalibrations, each fitted on the first two validation seasons and scored on the third, then
+// fitted on all three: the home/draw/away of the served pool (a multinomial logistic map with one
+// slope or one per result, or intercepts only) and Dixon–Coles' over 2.5 (a logistic map, or its
+// intercept only).
 const holdoutFrom = dayFrom('2018-07-01');
 const early = scored.filter((m) => m.day < holdoutFrom);
 const late = scored.filter((m) => m.day >= holdoutFrom);
-const earlyPool = fitPool(
-  early.map((m) => ({ parts: m.predictions, outcome: resultIndex(m) })),
-  names.length,
-);
-const lateCases = late.map((m) => ({ parts: m.predictions, outcome: resultIndex(m) }));
-const earlyLine = fitGoalLineCalibration(
-  early.map((m) => ({ over: m.predictions[0]!.over25, happened: m.homeGoals + m.awayGoals > 2 })),
-);
-const lateOver = late.map((m) => ({
-  over: m.predictions[0]!.over25,
-  happened: m.homeGoals + m.awayGoals > 2,
-}));
-const lateBrier = (map: (p: number) => number) =>
-  lateOver.reduce((sum, c) => sum + (map(c.over) - (c.happened ? 1 : 0)) ** 2, 0) / lateOver.length;
-console.log(
-  `\nchosen on 2016-17 and 2017-18, scored on 2018-19: pool ${earlyPool.weights.join('/')} T ${earlyPool.temperature} RPS ${meanPooledRps(lateCases, earlyPool).toFixed(5)} against Dixon–Coles alone ${meanPooledRps(lateCases, { weights: [1, 0, 0] }).toFixed(5)}; goal line recalibrated Brier ${lateBrier((p) => recalibrateOver(p, earlyLine)).toFixed(5)} against ${lateBrier((p) => p).toFixed(5)} as it is`,
-);
+// The served pool (Dixon–Coles and pi-ratings; Elo's weight 0).
+const served = { ...ENGINE_POOL, weights: [...ENGINE_POOL.weights, 0] };
+const poolOf = (m: ScoredMatch) => {
+  const p = poolResults(m.predictions, served);
+  return [p.home, p.draw, p.away] as [number, number, number];
+};
+const resultCases = (set: readonly ScoredMatch[]): ResultCase[] =>
+  set.map((m) => ({ chances: poolOf(m), outcome: resultIndex(m) }));
+const overCases = (set: readonly ScoredMatch[]) =>
+  set.map((m) => ({ over: m.predictions[0]!.over25, happened: m.homeGoals + m.awayGoals > 2 }));
+function resultScore(set: readonly ScoredMatch[], map: (p: [number, number, number]) => number[]) {
+  let rps = 0;
+  const forecasts: { probability: number; happened: boolean }[] = [];
+  for (const m of set) {
+    const p = map(poolOf(m));
+    const o = resultIndex(m);
+    rps += 0.5 * ((p[0]! - (o === 0 ? 1 : 0)) ** 2 + (p[0]! + p[1]! - (o <= 1 ? 1 : 0)) ** 2);
+    p.forEach((q, j) => forecasts.push({ probability: q, happened: j === o }));
+  }
+  return `RPS ${(rps / set.length).toFixed(5)}; ${calibrationLine('1X2', calibrationCheck(reliabilityTable(forecasts)))}`;
+}
+function overScore(set: readonly ScoredMatch[], map: (p: number) => number) {
+  const cases = overCases(set);
+  const brier =
+    cases.reduce((sum, c) => sum + (map(c.over) - (c.happened ? 1 : 0)) ** 2, 0) / cases.length;
+  const table = reliabilityTable(
+    cases.map((c) => ({ probability: map(c.over), happened: c.happened })),
+  );
+  return `Brier ${brier.toFixed(5)}; ${calibrationLine('over 2.5', calibrationCheck(table))}`;
+}
+const shown = (c: object) =>
+  Object.entries(c)
+    .map(([key, value]) => `${key} ${(value as number).toFixed(3)}`)
+    .join(', ');
+for (const [label, fitOn, scoreOn] of [
+  ['fitted on 2016-17 and 2017-18, scored on 2018-19', early, late],
+  ['fitted and scored on 2016-17 to 2018-19', scored, scored],
+] as const) {
+  console.log(`\n${label}`);
+  const resultMaps: [string, ResultCalibration | undefined][] = [
+    ['as it is', undefined],
+    ['one slope and intercepts', fitResultCalibration(resultCases(fitOn), true)],
+    ['a slope per result and intercepts', fitResultCalibration(resultCases(fitOn), false)],
+    ['intercepts only', fitResultCalibration(resultCases(fitOn), true, true)],
+  ];
+  for (const [name, c] of resultMaps) {
+    console.log(
+      `  1X2 ${name}${c ? ` (${shown(c)})` : ''}: ${resultScore(scoreOn, (p) => (c ? recalibrateResult(p, c) : p))}`,
+    );
+  }
+  const overMaps: [string, GoalLineCalibration | undefined][] = [
+    ['as it is', undefined],
+    ['intercept and slope', fitGoalLineCalibration(overCases(fitOn))],
+    ['intercept only', fitGoalLineCalibration(overCases(fitOn), true)],
+  ];
+  for (const [name, c] of overMaps) {
+    console.log(
+      `  goal line ${name}${c ? ` (${shown(c)})` : ''}: ${overScore(scoreOn, (p) => (c ? recalibrateOver(p, c) : p))}`,
+    );
+  }
+}

@@ -13,10 +13,13 @@ import type { GoalsModelOptions } from '../src/engine/goalsModel.ts';
 import { createClubNameTable } from '../src/import/clubNames.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
+/** The top five and the ten other leagues of the shared folder with results from 2013 to 2019. */
+const VALIDATION_LEAGUES =
+  'en.1,de.1,es.1,it.1,fr.1,at.1,at.2,de.2,de.3,en.2,en.3,en.4,es.2,fr.2,it.2';
 const { values } = parseArgs({
   options: {
     data: { type: 'string', default: path.resolve(repoRoot, '../shared/data/football.json') },
-    leagues: { type: 'string', default: 'en.1,de.1,es.1,it.1,fr.1' },
+    leagues: { type: 'string', default: VALIDATION_LEAGUES },
     'train-from': { type: 'string', default: '2013' },
     'score-from': { type: 'string', default: '2016-07-01' },
     'score-to': { type: 'string', default: '2019-06-30' },

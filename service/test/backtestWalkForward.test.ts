@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { walkForward } from '../src/backtest/walkForward.ts';
 import { groupByWeek, weekStartOf } from '../src/backtest/weeks.ts';
 import { backtestForecasters } from '../src/backtest/run.ts';
-import { eloForecaster, piForecaster } from '../src/engine/forecasters.ts';
+import { dixonColesForecaster, eloForecaster, piForecaster } from '../src/engine/forecasters.ts';
 import type { Forecaster, MatchResult } from '../src/engine/types.ts';
 import { simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
 
@@ -70,11 +70,13 @@ describe('walking forward', () => {
   });
 
   it('gives the same predictions when results from the predicted day on are planted', () => {
-    // Every model the backtest scores, the served combination first.
+    // Every model the backtest scores, the served combination first (its goals model refits the
+    // league's goal level with a faster decay), and the home advantage drifting as well.
     const forecasters = () => [
       ...backtestForecasters()(),
       eloForecaster({ burnInDays: 0 }),
       piForecaster({ burnInDays: 0 }),
+      dixonColesForecaster({ leagueXi: 0.01, leaguePull: 1, homeDrift: true }),
     ];
     const original = walkForward([{ competition: 'Test', matches }], { scoreFromDay, forecasters });
     // A Monday match: its week's fit day is its own day.

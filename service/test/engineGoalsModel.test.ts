@@ -160,7 +160,7 @@ describe('shrinkage and decay', () => {
       return [...goalRates(model, 'Upstart', 'Harbour'), ...goalRates(model, 'Harbour', 'Upstart')];
     };
     const shrunk = rates({});
-    const loose = rates({ shrinkage: 1e-4, styleShrinkage: 1e-4 });
+    const loose = rates({ shrinkage: 1e-4, shrinkageScale: 0, styleShrinkage: 1e-4 });
     assert.ok(
       shrunk.every((rate) => rate > 0.3 && rate < 4),
       `with shrinkage ${shrunk}`,

@@ -5,12 +5,14 @@ import type { Fixture, Forecaster, MatchResult, OutcomeProbabilities } from './t
 
 /**
  * How the served chances pool Dixon–Coles and pi-ratings, chosen on the validation seasons
- * 2016-17 to 2018-19 (`npm run bench:tune:pool`): Elo got weight 0 there and is left out. The
- * goal line is Dixon–Coles' alone. A logistic recalibration of it (`goalLine`) lowered the
- * validation Brier score when fitted and scored on all three seasons, but chosen on the first two
- * it raised the third's (0.24547 against 0.24533), so it is left out.
+ * 2016-17 to 2018-19 of the fifteen leagues with results from then (`npm run bench:tune:pool`):
+ * 0.8/0.2 at temperature 0.98 scores 0.20735 there against 0.20742 for the 0.65/0.35 the top
+ * five alone choose; Elo, given 0.1, would gain 0.00001 and is left out. The goal line is
+ * Dixon–Coles' alone. No recalibration is applied: every one tried there (on home/draw/away
+ * intercepts, one slope or a slope per result; on the goal line an intercept, with or without a
+ * slope), fitted on the first two seasons, made the third season's score worse.
  */
-export const ENGINE_POOL: CombinationOptions = { weights: [0.65, 0.35], temperature: 0.98 };
+export const ENGINE_POOL: CombinationOptions = { weights: [0.8, 0.2], temperature: 0.98 };
 
 export const ENGINE_NAME = 'Dixon–Coles + pi-ratings';
 

@@ -41,13 +41,15 @@ export const dixonColesForecaster = (options: GoalsModelOptions = {}): Forecaste
 
 /**
  * Maher's independent Poisson goals with the same decay (and only a trace of shrinkage toward the
- * league mean, with no newcomer prior).
+ * league mean, not scaled to the league's spread, with no newcomer prior and no faster goal level).
  */
 export const maherForecaster = (options: GoalsModelOptions = {}): Forecaster =>
   goalsForecaster('Poisson (Maher)', {
     shrinkage: 0.05,
+    shrinkageScale: 0,
     styleShrinkage: 0.05,
     newcomerPrior: false,
+    leagueXi: 0,
     ...options,
     lowScore: false,
   });

@@ -20,10 +20,12 @@ export function recalibrateOver(over: number, calibration: GoalLineCalibration):
 
 /**
  * Maximum-likelihood intercept and slope (Newton's method on the two-parameter logistic
- * regression of the outcome on logit(p)).
+ * regression of the outcome on logit(p)); with `interceptOnly` the slope stays 1 and only the
+ * shift of the log-odds is fitted.
  */
 export function fitGoalLineCalibration(
   cases: readonly { over: number; happened: boolean }[],
+  interceptOnly = false,
 ): GoalLineCalibration {
   let a = 0;
   let b = 1;
@@ -44,10 +46,17 @@ export function fitGoalLineCalibration(
       hab += w * x;
       hbb += w * x * x;
     }
-    const det = haa * hbb - hab * hab;
-    if (!(det > 0)) break;
-    const da = (hbb * ga - hab * gb) / det;
-    const db = (haa * gb - hab * ga) / det;
+    let da: number;
+    let db = 0;
+    if (interceptOnly) {
+      if (!(haa > 0)) break;
+      da = ga / haa;
+    } else {
+      const det = haa * hbb - hab * hab;
+      if (!(det > 0)) break;
+      da = (hbb * ga - hab * gb) / det;
+      db = (haa * gb - hab * ga) / det;
+    }
     a -= da;
     b -= db;
     if (Math.abs(da) < 1e-10 && Math.abs(db) < 1e-10) break;

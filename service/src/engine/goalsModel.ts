@@ -1,6 +1,7 @@
 import { DEFAULT_XI } from './decay.ts';
 import { fitData, type FitData } from './fitData.ts';
 import { minimise } from './lbfgs.ts';
+import { refitLeagueLevel } from './leagueDrift.ts';
 import type { MatchResult } from './types.ts';
 
 /** Log-scale strengths of one club: goals scored grow with `attack`, goals conceded fall with `defence`. */
@@ -26,6 +27,8 @@ export interface GoalsModel {
   fitDay: number;
   /** How many matches it learned from. */
   matches: number;
+  /** The pull on each club's quality that the fit used (set per fit when it is scaled). */
+  qualityShrinkage?: number;
 }
 
 export interface GoalsModelOptions {
@@ -33,6 +36,11 @@ export interface GoalsModelOptions {
   xi?: number;
   /** Pull of each club's quality (attack + defence) toward the league mean, in weighted matches. */
   shrinkage?: number;
+  /**
+   * When above 0, the pull on quality is set per fit to this over the variance of the current
+   * clubs' qualities found with `shrinkage` (an empirical Bayes prior), and the model refitted.
+   */
+  shrinkageScale?: number;
   /** Pull of each club's style (attack − defence: open or tight matches) toward the league mean. */
   styleShrinkage?: number;
   /** Fit the low-score correction ρ (Dixon–Coles) or keep goals independent (Maher). */
@@ -49,22 +57,63 @@ export interface GoalsModelOptions {
   seasonCarry?: number;
   /** A club counts as promoted for this many seasons after it came up. */
   promotedSeasons?: number;
+  /**
+   * Decay per day of the league's goal level, refitted on its own with the clubs' strengths held
+   * (so it follows a league that starts scoring more or less faster than the strengths move);
+   * 0 keeps the main fit's level.
+   */
+  leagueXi?: number;
+  /** Pull of that refit toward the main fit's level, in matches of full weight. */
+  leaguePull?: number;
+  /** Refit the home advantage with the goal level as well. */
+  homeDrift?: boolean;
 }
 
 export const DEFAULT_GOALS_OPTIONS: Required<GoalsModelOptions> = {
   xi: DEFAULT_XI,
   shrinkage: 4,
+  shrinkageScale: 1,
   styleShrinkage: 50,
   lowScore: true,
   windowDays: 3000,
   newcomerPrior: true,
   seasonCarry: 0.7,
   promotedSeasons: 5,
+  leagueXi: 0,
+  leaguePull: 10,
+  homeDrift: false,
 };
 
 const RHO_LIMIT = 0.5;
 /** Offset of the clubs' strengths in the parameter vector. */
 const CLUBS = 5;
+
+const MIN_SHRINKAGE = 1;
+const MAX_SHRINKAGE = 100;
+
+/** Indexes of the clubs that played within the year before `fitDay`. */
+function currentClubs(
+  matches: readonly MatchResult[],
+  fitDay: number,
+  clubs: readonly string[],
+): number[] {
+  const recent = new Set<string>();
+  for (const m of matches) {
+    if (m.day < fitDay && fitDay - m.day <= 365) {
+      recent.add(m.home);
+      recent.add(m.away);
+    }
+  }
+  return clubs.flatMap((club, j) => (recent.has(club) ? [j] : []));
+}
+
+/** Variance of attack + defence over the given clubs of a parameter vector. */
+function qualitySpread(x: Float64Array, n: number, clubs: readonly number[]): number {
+  if (clubs.length < 2) return Infinity;
+  const qualities = clubs.map((j) => x[CLUBS + j]! + x[CLUBS + n + j]!);
+  const mean = qualities.reduce((a, b) => a + b, 0) / qualities.length;
+  return qualities.reduce((sum, q) => sum + (q - mean) ** 2, 0) / qualities.length;
+}
 
 /** A club the model has never seen plays with the newcomer strengths. */
 export function strengthOf(model: GoalsModel, club: string): ClubStrength {
@@ -223,7 +272,9 @@ function startingPoint(data: FitData, previous: GoalsModel | undefined): Float64
  * Fits the model by maximum weighted likelihood on the matches played before `fitDay`, each
  * weighted by exp(−ξ·days before the fit day) and by the season carry once per season break
  * since, with a ridge pull of every club's strengths toward the league mean (the newcomer mean
- * for clubs at the league's edge). `previous` (an earlier fit) only speeds the search up.
+ * for clubs at the league's edge). With `shrinkageScale` the pull on quality is then set from the
+ * spread of the current clubs' fitted qualities and the model fitted again. `previous` (an earlier
+ * fit) only speeds the search up.
  */
 export function fitGoalsModel(
   matches: readonly MatchResult[],
@@ -250,20 +301,30 @@ export function fitGoalsModel(
   // Without clubs at the league's edge there is nothing to learn a newcomer mean from.
   const newcomerPrior = settings.newcomerPrior && data.edge.includes(1);
   if (!newcomerPrior) start[3] = start[4] = 0;
-  const fn = objective(
-    data,
-    settings.shrinkage,
-    settings.styleShrinkage,
-    settings.lowScore,
-    newcomerPrior,
-  );
-  // An earlier fit's ρ can be out of range for new matches: start from independent goals then.
-  if (!Number.isFinite(fn(start, new Float64Array(start.length)))) start[2] = 0;
-  const result = minimise(fn, start, {
-    gradientTolerance: 1e-7,
-    maxIterations: 1000,
-  });
-  const x = result.x;
+  const solve = (shrinkage: number, from: Float64Array): Float64Array => {
+    const fn = objective(
+      data,
+      shrinkage,
+      settings.styleShrinkage,
+      settings.lowScore,
+      newcomerPrior,
+    );
+    // An earlier fit's ρ can be out of range for new matches: start from independent goals then.
+    if (!Number.isFinite(fn(from, new Float64Array(from.length)))) from[2] = 0;
+    return minimise(fn, from, { gradientTolerance: 1e-7, maxIterations: 1000 }).x;
+  };
+  let qualityShrinkage = settings.shrinkage;
+  let x = solve(qualityShrinkage, start);
+  if (settings.shrinkageScale > 0) {
+    // Empirical Bayes: the pull on a club's quality is the inverse of how far the qualities of
+    // the league's current clubs spread, so a league of equals is pulled harder to its mean.
+    const spread = qualitySpread(x, n, currentClubs(matches, fitDay, data.clubs));
+    qualityShrinkage = Math.min(
+      MAX_SHRINKAGE,
+      Math.max(MIN_SHRINKAGE, settings.shrinkageScale / Math.max(spread, 1e-6)),
+    );
+    x = solve(qualityShrinkage, x);
+  }
   // The likelihood only sees attack − defence differences: centre both sets on zero.
   let attackMean = 0;
   let defenceMean = 0;
@@ -278,7 +339,7 @@ export function fitGoalsModel(
       defence: x[CLUBS + n + j]! - defenceMean,
     });
   });
-  return {
+  const model: GoalsModel = {
     intercept: x[0]! + attackMean - defenceMean,
     homeAdvantage: x[1]!,
     rho: settings.lowScore ? x[2]! : 0,
@@ -288,5 +349,15 @@ export function fitGoalsModel(
       : { attack: 0, defence: 0 },
     fitDay,
     matches: data.weight.length,
+    qualityShrinkage,
   };
+  if (!(settings.leagueXi > 0)) return model;
+  const level = refitLeagueLevel(
+    matches.filter((m) => fitDay - m.day <= settings.windowDays),
+    fitDay,
+    (club) => strengthOf(model, club),
+    model,
+    { xi: settings.leagueXi, pull: settings.leaguePull, home: settings.homeDrift },
+  );
+  return { ...model, ...level };
 }
