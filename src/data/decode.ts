@@ -45,17 +45,21 @@ export function decodeElements<T>(body: readonly unknown[], read: RecordReader<T
   return { list, leftOut };
 }
 
-/** A failure for anything but a 2xx answer whose body is a JSON list. */
-export async function readJsonList(response: HttpResponse, address: string): Promise<unknown[]> {
+/** A failure for anything but a 2xx answer whose body is JSON; the body otherwise. */
+export async function readJsonBody(response: HttpResponse, address: string): Promise<unknown> {
   if (response.status < 200 || response.status > 299) {
     throw new ServiceError(`${address} answered ${response.status}`, response.status);
   }
-  let body: unknown;
   try {
-    body = JSON.parse(await response.text());
+    return JSON.parse(await response.text()) as unknown;
   } catch {
     throw new ServiceError(`${address} answered with a body that is not JSON`, response.status);
   }
+}
+
+/** A failure for anything but a 2xx answer whose body is a JSON list. */
+export async function readJsonList(response: HttpResponse, address: string): Promise<unknown[]> {
+  const body = await readJsonBody(response, address);
   if (!Array.isArray(body)) {
     throw new ServiceError(`${address} answered with a body that is not a list`, response.status);
   }

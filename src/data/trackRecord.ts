@@ -4,7 +4,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { MarketRecord, MissedPick, TrackRecordFrame } from '../../contract';
 import { sourcePolicy } from './cachePolicy';
 import { reportLeftOut } from './answers';
-import { decodeElements, ServiceError } from './decode';
+import { decodeElements, readJsonBody, ServiceError } from './decode';
 import { readerFor } from './decoding/readers';
 import type { HttpClient, HttpResponse } from './http/types';
 import { getQueryKey } from './listSource';
@@ -34,15 +34,7 @@ export async function decodeTrackRecord(
   response: HttpResponse,
   address: string,
 ): Promise<TrackRecord> {
-  if (response.status < 200 || response.status > 299) {
-    throw new ServiceError(`${address} answered ${response.status}`, response.status);
-  }
-  let body: unknown;
-  try {
-    body = JSON.parse(await response.text());
-  } catch {
-    throw new ServiceError(`${address} answered with a body that is not JSON`, response.status);
-  }
+  const body = await readJsonBody(response, address);
   const frame = readFrame(body);
   const lists = body as { markets?: unknown; latestMisses?: unknown };
   if (!frame || !Array.isArray(lists.markets) || !Array.isArray(lists.latestMisses)) {
