@@ -12,18 +12,9 @@ import {
 } from '../src/engine/resultCalibration.ts';
 import type { MatchResult } from '../src/engine/types.ts';
 import { seededRandom, type Random } from '../src/util/random.ts';
-import { simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
+import { EIGHT_CLUBS, simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
 
-const clubs: SimulatedLeague['clubs'] = {
-  Harbour: { attack: 0.45, defence: 0.3 },
-  Millbrook: { attack: 0.25, defence: -0.1 },
-  Eastfield: { attack: 0.05, defence: 0.2 },
-  Stonegate: { attack: 0, defence: 0 },
-  Kingsmoor: { attack: -0.1, defence: -0.25 },
-  Ashby: { attack: -0.2, defence: 0.05 },
-  Redcliff: { attack: -0.2, defence: -0.05 },
-  Lowther: { attack: -0.25, defence: -0.15 },
-};
+const clubs = EIGHT_CLUBS;
 // Years of a low-scoring league with a strong home advantage, then the same clubs scoring more
 // with hardly any home advantage.
 const before: SimulatedLeague = { intercept: 0.05, homeAdvantage: 0.35, rho: -0.1, clubs };

@@ -3,22 +3,13 @@ import { describe, it } from 'node:test';
 import { fitGoalsModel, goalRates, goalsObjective, strengthOf } from '../src/engine/goalsModel.ts';
 import type { MatchResult } from '../src/engine/types.ts';
 import { seededRandom } from '../src/util/random.ts';
-import { simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
+import { EIGHT_CLUBS, simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
 
 const league: SimulatedLeague = {
   intercept: 0.15,
   homeAdvantage: 0.3,
   rho: -0.12,
-  clubs: {
-    Harbour: { attack: 0.45, defence: 0.3 },
-    Millbrook: { attack: 0.25, defence: -0.1 },
-    Eastfield: { attack: 0.05, defence: 0.2 },
-    Stonegate: { attack: 0, defence: 0 },
-    Kingsmoor: { attack: -0.1, defence: -0.25 },
-    Ashby: { attack: -0.2, defence: 0.05 },
-    Redcliff: { attack: -0.2, defence: -0.05 },
-    Lowther: { attack: -0.25, defence: -0.15 },
-  },
+  clubs: EIGHT_CLUBS,
 };
 // The simulated truth, centred as the fit reports it (attack and defence each sum to zero).
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;

@@ -14,22 +14,13 @@ import {
 import { expectedMargin, marginOfRating, piRatingOf, piRatings } from '../src/engine/piRatings.ts';
 import type { OutcomeProbabilities } from '../src/engine/types.ts';
 import { seededRandom, type Random } from '../src/util/random.ts';
-import { simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
+import { EIGHT_CLUBS, simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
 
 const league: SimulatedLeague = {
   intercept: 0.15,
   homeAdvantage: 0.3,
   rho: -0.1,
-  clubs: {
-    Harbour: { attack: 0.45, defence: 0.3 },
-    Millbrook: { attack: 0.25, defence: -0.1 },
-    Eastfield: { attack: 0.05, defence: 0.2 },
-    Stonegate: { attack: 0, defence: 0 },
-    Kingsmoor: { attack: -0.1, defence: -0.25 },
-    Ashby: { attack: -0.2, defence: 0.05 },
-    Redcliff: { attack: -0.2, defence: -0.05 },
-    Lowther: { attack: -0.25, defence: -0.15 },
-  },
+  clubs: EIGHT_CLUBS,
 };
 
 /** The mean goal margin of a pairing under the simulated truth (ρ leaves the means alone). */

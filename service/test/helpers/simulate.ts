@@ -57,3 +57,15 @@ export function simulateLeague(
   }
   return matches;
 }
+
+/** Eight clubs from strong to weak, for simulated leagues. */
+export const EIGHT_CLUBS: SimulatedLeague['clubs'] = {
+  Harbour: { attack: 0.45, defence: 0.3 },
+  Millbrook: { attack: 0.25, defence: -0.1 },
+  Eastfield: { attack: 0.05, defence: 0.2 },
+  Stonegate: { attack: 0, defence: 0 },
+  Kingsmoor: { attack: -0.1, defence: -0.25 },
+  Ashby: { attack: -0.2, defence: 0.05 },
+  Redcliff: { attack: -0.2, defence: -0.05 },
+  Lowther: { attack: -0.25, defence: -0.15 },
+};
