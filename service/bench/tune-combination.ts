@@ -4,11 +4,10 @@
 // then the recalibrations of the pool's 1X2 and of the goal line, fitted on two seasons and
 // checked on the third.
 //   npm run bench:tune:pool -- [--pi '{"learningRate":0.035}']
-import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { VALIDATION_ARGS, walkValidation } from './validation.ts';
 import { resultIndex, scoreForecasts } from '../src/backtest/metrics.ts';
-import { readOpenfootballFolder } from '../src/backtest/openfootballFolder.ts';
-import { walkForward, type ScoredMatch } from '../src/backtest/walkForward.ts';
+import type { ScoredMatch } from '../src/backtest/walkForward.ts';
 import { fitPool, meanPooledRps, poolResults } from '../src/engine/combination.ts';
 import {
   fitGoalLineCalibration,
@@ -27,39 +26,21 @@ import { dayOf } from '../src/engine/decay.ts';
 import { ENGINE_POOL } from '../src/engine/engineForecaster.ts';
 import { dixonColesForecaster, eloForecaster, piForecaster } from '../src/engine/forecasters.ts';
 import type { PiOptions } from '../src/engine/piRatings.ts';
-import { createClubNameTable } from '../src/import/clubNames.ts';
 
-const repoRoot = path.resolve(import.meta.dirname, '../..');
-/** The top five and the ten other leagues of the shared folder with results from 2013 to 2019. */
-const VALIDATION_LEAGUES =
-  'en.1,de.1,es.1,it.1,fr.1,at.1,at.2,de.2,de.3,en.2,en.3,en.4,es.2,fr.2,it.2';
 const { values } = parseArgs({
   options: {
-    data: { type: 'string', default: path.resolve(repoRoot, '../shared/data/football.json') },
-    leagues: { type: 'string', default: VALIDATION_LEAGUES },
-    'train-from': { type: 'string', default: '2013' },
-    'score-from': { type: 'string', default: '2016-07-01' },
-    'score-to': { type: 'string', default: '2019-06-30' },
+    ...VALIDATION_ARGS,
     pi: { type: 'string', default: '{}' },
   },
 });
 
 const dayFrom = (iso: string) => dayOf(Date.parse(`${iso}T00:00:00Z`));
-const competitions = readOpenfootballFolder(
-  values.data,
-  { codes: values.leagues.split(','), firstSeason: Number(values['train-from']) },
-  createClubNameTable(),
-);
 const names = ['Dixon–Coles', 'Pi-ratings', 'Elo'];
-const scored = walkForward(competitions, {
-  scoreFromDay: dayFrom(values['score-from']),
-  scoreToDay: dayFrom(values['score-to']),
-  forecasters: () => [
-    dixonColesForecaster(),
-    piForecaster(JSON.parse(values.pi) as PiOptions),
-    eloForecaster(),
-  ],
-});
+const scored = walkValidation(values, () => [
+  dixonColesForecaster(),
+  piForecaster(JSON.parse(values.pi) as PiOptions),
+  eloForecaster(),
+]);
 names.forEach((name, i) => {
   const s = scoreForecasts(scored.map((m) => ({ p: m.predictions[i]!, m })));
   console.log(`${name.padEnd(12)} RPS ${s.rps.toFixed(5)}  logloss ${s.logLoss.toFixed(5)}`);
