@@ -4,9 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildApp } from '../src/app.ts';
 import { bumpDataVersion, readDataVersion } from '../src/cache/data-version.ts';
-import { DEFAULT_LIMITS } from '../src/config.ts';
 import { openDatabase, type DatabaseHandle } from '../src/db/index.ts';
 import { rollDemoWorldForward } from '../src/demo/roll-forward.ts';
 import { DAY_MS } from '../src/demo/schedule.ts';
@@ -16,7 +14,7 @@ import { fitCompetitions } from '../src/fitting/fit-competitions.ts';
 import { importFile } from '../src/import/import-files.ts';
 import { freshDatabase, type TestDatabase } from './helpers/database.ts';
 import { openfootballDocument } from './helpers/league-files.ts';
-import { TEST_NOW, TEST_PUBLIC_URL } from './helpers/service.ts';
+import { TEST_NOW, testApp } from './helpers/service.ts';
 import { simulateLeague } from './helpers/simulate.ts';
 
 const inSevenDays = new Date(TEST_NOW.getTime() + 7 * DAY_MS).toISOString();
@@ -112,18 +110,7 @@ describe('answers from stored bytes', () => {
   const db = () => database.handle.db;
 
   const appOn = (handle: DatabaseHandle, answerCache: boolean) =>
-    buildApp({
-      db: handle.db,
-      clock: () => new Date(clock),
-      publicUrl: () => TEST_PUBLIC_URL,
-      corsOrigin: '*',
-      rateLimitMax: 0,
-      securityHeaders: true,
-      testRoutes: false,
-      // Seeding and fitting in this process hold the loop: no overload replies in these tests.
-      limits: { ...DEFAULT_LIMITS, maxEventLoopDelayMs: 0 },
-      answerCache,
-    });
+    testApp({ db: handle.db, clock: () => new Date(clock), answerCache });
 
   /** Every request answered by the caching service as the service without a cache answers it. */
   async function assertAllCurrent(): Promise<Map<string, Seen>> {

@@ -2,13 +2,11 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
-import { buildApp } from '../src/app.ts';
-import { DEFAULT_LIMITS } from '../src/config.ts';
 import { migrateToLatest, openPostgres, type DatabaseHandle } from '../src/db/index.ts';
 import { seedDemoWorld } from '../src/demo/seed.ts';
 import { usingPostgres } from './helpers/database.ts';
 import { postgresMissing, startOwnPostgres, type OwnPostgres } from './helpers/own-postgres.ts';
-import { TEST_NOW } from './helpers/service.ts';
+import { TEST_NOW, testApp } from './helpers/service.ts';
 
 // Stops and starts a PostgreSQL server of its own, so it runs with the PostgreSQL suite only.
 const skip = !usingPostgres ? 'runs with the PostgreSQL suite' : postgresMissing;
@@ -34,16 +32,7 @@ describe('a database that stops, starts again or is locked', { skip }, () => {
     handle = openPostgres(server.url, LIMITS);
     await migrateToLatest(handle);
     await seedDemoWorld(handle.db, 1, TEST_NOW);
-    const app = await buildApp({
-      db: handle.db,
-      clock: () => TEST_NOW,
-      publicUrl: () => 'http://service.test',
-      corsOrigin: '*',
-      rateLimitMax: 0,
-      securityHeaders: true,
-      testRoutes: false,
-      limits: { ...DEFAULT_LIMITS, maxEventLoopDelayMs: 0 },
-    });
+    const app = await testApp({ db: handle.db });
     await app.listen({ host: '127.0.0.1', port: 0 });
     base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     close = async () => {

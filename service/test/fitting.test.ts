@@ -14,21 +14,9 @@ import { importFile } from '../src/import/import-files.ts';
 import { listSuccessfulPicks } from '../src/repositories/successful.ts';
 import { freshDatabase, type TestDatabase } from './helpers/database.ts';
 import { openfootballDocument } from './helpers/league-files.ts';
-import { simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
+import { SIX_CLUB_LEAGUE, simulateLeague } from './helpers/simulate.ts';
 
-const league: SimulatedLeague = {
-  intercept: 0.2,
-  homeAdvantage: 0.3,
-  rho: -0.1,
-  clubs: {
-    'Avon Rovers': { attack: 0.5, defence: 0.35 },
-    'Brent United': { attack: 0.2, defence: 0.1 },
-    'Colne Town': { attack: 0, defence: 0.05 },
-    'Dart City': { attack: -0.05, defence: -0.1 },
-    'Exe Albion': { attack: -0.3, defence: -0.2 },
-    'Fal Athletic': { attack: -0.35, defence: -0.2 },
-  },
-};
+const league = SIX_CLUB_LEAGUE;
 // Weekly rounds from day 19_000 (2022-01-08); "now" falls after the last of them.
 const results = simulateLeague(league, 6, 4, 19_000);
 const lastDay = results[results.length - 1]!.day;

@@ -3,7 +3,7 @@ import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { openPostgres } from '../src/db/index.ts';
-import { startTestService, type TestService } from './helpers/service.ts';
+import { startTestService, testApp, type TestService } from './helpers/service.ts';
 
 describe('liveness and readiness', () => {
   let service: TestService;
@@ -54,15 +54,7 @@ describe('readiness without a database', () => {
     lastRefreshError: null,
   };
   const appOn = (db: Parameters<typeof buildApp>[0]['db']) =>
-    buildApp({
-      db,
-      clock: () => new Date(),
-      publicUrl: () => 'http://service.test',
-      corsOrigin: '*',
-      rateLimitMax: 0,
-      securityHeaders: false,
-      testRoutes: false,
-    });
+    testApp({ db, clock: () => new Date(), securityHeaders: false });
 
   it('answers 503 within its time limit when the database server never answers', async () => {
     // Accepts connections and says nothing, like a server that hangs.

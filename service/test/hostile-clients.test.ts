@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
-import { buildApp } from '../src/app.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from '../src/config.ts';
 import { freshDatabase } from './helpers/database.ts';
-import { startTestService, TEST_NOW, type TestService } from './helpers/service.ts';
+import { startTestService, testApp, type TestService } from './helpers/service.ts';
 
 const limits: ServerLimits = {
   ...DEFAULT_LIMITS,
@@ -242,17 +241,7 @@ describe('behind a proxy, headers and logs', () => {
         done();
       },
     });
-    const app = await buildApp({
-      db: database.handle.db,
-      clock: () => TEST_NOW,
-      publicUrl: () => 'http://service.test',
-      corsOrigin: '*',
-      rateLimitMax: 0,
-      securityHeaders: true,
-      testRoutes: false,
-      limits: { ...DEFAULT_LIMITS, maxEventLoopDelayMs: 0 },
-      logger: { level: 'info', stream },
-    });
+    const app = await testApp({ db: database.handle.db, logger: { level: 'info', stream } });
     try {
       for (const url of [
         '/avatars/Jane%20Roe-Privat.svg',

@@ -3,7 +3,6 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { buildApp } from '../src/app.ts';
 import { importFile, importPaths } from '../src/import/import-files.ts';
 import {
   competitionName,
@@ -13,6 +12,7 @@ import {
 import type { Game } from '../src/schemas/games.ts';
 import { databaseFingerprint, freshDatabase, type TestDatabase } from './helpers/database.ts';
 import { footballDataDir, footballDataMissing } from './helpers/paths.ts';
+import { testApp } from './helpers/service.ts';
 
 describe('reading football.json documents', () => {
   const names: Array<[string, string]> = [
@@ -166,14 +166,10 @@ describe('importing files', () => {
       const firstFixture = unscored.map((m: { date: string }) => m.date).sort()[0];
       const now = new Date(`${firstFixture}T00:00:00Z`);
 
-      const app = await buildApp({
+      const app = await testApp({
         db: database.handle.db,
         clock: () => now,
-        publicUrl: () => 'http://service.test',
-        corsOrigin: '*',
-        rateLimitMax: 0,
         securityHeaders: false,
-        testRoutes: false,
       });
       try {
         const response = await app.inject({

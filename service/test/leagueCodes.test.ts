@@ -4,12 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { Migrator } from 'kysely';
-import { buildApp } from '../src/app.ts';
 import { migrateToLatest } from '../src/db/index.ts';
 import { migrationProvider } from '../src/db/migrations/index.ts';
 import { importFile } from '../src/import/import-files.ts';
 import { freshDatabase, type TestDatabase } from './helpers/database.ts';
 import { footballDataDir, footballDataMissing } from './helpers/paths.ts';
+import { testApp } from './helpers/service.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -298,14 +298,10 @@ describe('the shared openfootball data', { skip: footballDataMissing }, () => {
   it('serves London and São Paulo kick-offs at their instants', async () => {
     await importFile(database.handle.db, season('2025-26', 'en.1.json'));
     await importFile(database.handle.db, season('2025', 'br.1.json'));
-    const app = await buildApp({
+    const app = await testApp({
       db: database.handle.db,
       clock: () => new Date('2026-03-01T00:00:00Z'),
-      publicUrl: () => 'http://service.test',
-      corsOrigin: '*',
-      rateLimitMax: 0,
       securityHeaders: false,
-      testRoutes: false,
     });
     try {
       const games = (

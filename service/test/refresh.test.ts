@@ -7,7 +7,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/index.ts';
 import { refreshData } from '../src/refresh/refresh.ts';
@@ -19,22 +18,11 @@ import {
   type TestDatabase,
 } from './helpers/database.ts';
 import { openfootballDocument } from './helpers/league-files.ts';
-import { simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
+import { SIX_CLUB_LEAGUE, simulateLeague } from './helpers/simulate.ts';
+import { testApp } from './helpers/service.ts';
 
 const DAY_MS = 86_400_000;
-const league: SimulatedLeague = {
-  intercept: 0.2,
-  homeAdvantage: 0.3,
-  rho: -0.1,
-  clubs: {
-    'Avon Rovers': { attack: 0.5, defence: 0.35 },
-    'Brent United': { attack: 0.2, defence: 0.1 },
-    'Colne Town': { attack: 0, defence: 0.05 },
-    'Dart City': { attack: -0.05, defence: -0.1 },
-    'Exe Albion': { attack: -0.3, defence: -0.2 },
-    'Fal Athletic': { attack: -0.35, defence: -0.2 },
-  },
-};
+const league = SIX_CLUB_LEAGUE;
 const results = simulateLeague(league, 6, 4, 19_000);
 const lastDay = results[results.length - 1]!.day;
 const today = lastDay + 10;
@@ -82,15 +70,7 @@ describe('refreshing the data from files', () => {
   beforeEach(async () => {
     folder = await fs.mkdtemp(path.join(scratch, 'data-'));
     database = await freshDatabase();
-    app = await buildApp({
-      db: database.handle.db,
-      clock: () => now,
-      publicUrl: () => 'http://service.test',
-      corsOrigin: '*',
-      rateLimitMax: 0,
-      securityHeaders: false,
-      testRoutes: false,
-    });
+    app = await testApp({ db: database.handle.db, clock: () => now, securityHeaders: false });
     await writeLeague(results.slice(0, -1), fixtures.slice(0, 1));
   });
   afterEach(async () => {

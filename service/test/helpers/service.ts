@@ -21,21 +21,38 @@ export interface TestServiceOptions extends Partial<Omit<AppOptions, 'db' | 'clo
   demoSeed?: number | false;
 }
 
+/**
+ * The service on a database of the caller's, as the tests run it unless told otherwise: the test
+ * clock and base address, any origin, no rate limit, security headers on, no test routes, and no
+ * load shedding (a busy test runner's event loop is no overload of the service).
+ */
+export function testApp(options: Pick<AppOptions, 'db'> & Partial<AppOptions>) {
+  return buildApp({
+    clock: () => new Date(TEST_NOW.getTime()),
+    publicUrl: () => TEST_PUBLIC_URL,
+    corsOrigin: '*',
+    rateLimitMax: 0,
+    securityHeaders: true,
+    testRoutes: false,
+    limits: { ...DEFAULT_LIMITS, maxEventLoopDelayMs: 0 },
+    ...options,
+  });
+}
+
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const now = options.now ?? TEST_NOW;
   const database = await freshDatabase();
   if (options.demoSeed !== false)
     await seedDemoWorld(database.handle.db, options.demoSeed ?? 1, now);
-  const app = await buildApp({
+  const app = await testApp({
     db: database.handle.db,
     clock: () => new Date(now.getTime()),
-    publicUrl: options.publicUrl ?? (() => TEST_PUBLIC_URL),
-    corsOrigin: options.corsOrigin ?? '*',
-    rateLimitMax: options.rateLimitMax ?? 0,
-    securityHeaders: options.securityHeaders ?? true,
-    testRoutes: options.testRoutes ?? false,
-    // A busy test runner's event loop is no overload of the service: load shedding only when asked.
-    limits: options.limits ?? { ...DEFAULT_LIMITS, maxEventLoopDelayMs: 0 },
+    ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
+    ...(options.corsOrigin ? { corsOrigin: options.corsOrigin } : {}),
+    ...(options.rateLimitMax === undefined ? {} : { rateLimitMax: options.rateLimitMax }),
+    ...(options.securityHeaders === undefined ? {} : { securityHeaders: options.securityHeaders }),
+    ...(options.testRoutes === undefined ? {} : { testRoutes: options.testRoutes }),
+    ...(options.limits ? { limits: options.limits } : {}),
     ...(options.trustProxy === undefined ? {} : { trustProxy: options.trustProxy }),
     ...(options.https === undefined ? {} : { https: options.https }),
   });

@@ -69,3 +69,18 @@ export const EIGHT_CLUBS: SimulatedLeague['clubs'] = {
   Redcliff: { attack: -0.2, defence: -0.05 },
   Lowther: { attack: -0.25, defence: -0.15 },
 };
+
+/** A small league of six clubs, strong to weak, with a home advantage. */
+export const SIX_CLUB_LEAGUE: SimulatedLeague = {
+  intercept: 0.2,
+  homeAdvantage: 0.3,
+  rho: -0.1,
+  clubs: {
+    'Avon Rovers': { attack: 0.5, defence: 0.35 },
+    'Brent United': { attack: 0.2, defence: 0.1 },
+    'Colne Town': { attack: 0, defence: 0.05 },
+    'Dart City': { attack: -0.05, defence: -0.1 },
+    'Exe Albion': { attack: -0.3, defence: -0.2 },
+    'Fal Athletic': { attack: -0.35, defence: -0.2 },
+  },
+};
