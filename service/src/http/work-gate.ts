@@ -22,8 +22,8 @@ export interface WorkGateOptions {
 
 interface Waiting {
   start(): void;
-  /** The client went away while waiting: its place is given up. */
-  gone(): void;
+  /** The client went away, or waited too long: its place is given up. */
+  giveUp(): void;
 }
 
 /**
@@ -89,7 +89,7 @@ export function installWorkGate(app: FastifyInstance, options: WorkGateOptions):
       await new Promise<void>((resolve, reject) => {
         const leave = () => {
           clearTimeout(timer);
-          response.off('close', place.gone);
+          response.off('close', place.giveUp);
           const index = waiting.indexOf(place);
           if (index >= 0) waiting.splice(index, 1);
         };
@@ -98,18 +98,18 @@ export function installWorkGate(app: FastifyInstance, options: WorkGateOptions):
             leave();
             resolve();
           },
-          gone: () => {
+          giveUp: () => {
             leave();
             reject(options.turnAway());
           },
         };
-        const timer = setTimeout(place.gone, options.maxWaitMs);
-        response.once('close', place.gone);
+        const timer = setTimeout(place.giveUp, options.maxWaitMs);
+        response.once('close', place.giveUp);
         waiting.push(place);
       });
     }
     if (response.closed) {
-      // The client left before its turn came: no work for nobody.
+      // The client left before its turn came: nobody is there to answer.
       release();
       throw options.turnAway();
     }
