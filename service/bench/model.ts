@@ -10,10 +10,18 @@ import { parseArgs } from 'node:util';
 import { calibrationCheck, calibrationLine } from '../src/backtest/calibration.ts';
 import { readOpenfootballFolder, seasonYear } from '../src/backtest/openfootballFolder.ts';
 import { runBacktest, writeBacktestFiles, type BacktestReport } from '../src/backtest/run.ts';
-import { reliabilityText, scoreTable, type ForecasterSummary } from '../src/backtest/summary.ts';
+import {
+  reliabilityText,
+  scoreTable,
+  summarise,
+  type ForecasterSummary,
+} from '../src/backtest/summary.ts';
+import type { ScoredMatch } from '../src/backtest/walkForward.ts';
 import { dayOf } from '../src/engine/decay.ts';
 import { fitGoalsModel } from '../src/engine/goalsModel.ts';
 import { createClubNameTable } from '../src/import/clubNames.ts';
+import { calibrationNoise, noiseLines } from './calibrationNoise.ts';
+import { seasonLabels, seasonName } from './seasonLabels.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 const TOP_FIVE = 'en.1,de.1,es.1,it.1,fr.1';
@@ -30,6 +38,7 @@ const { values } = parseArgs({
 });
 
 const names = createClubNameTable();
+const NULL_DRAWS = 2000;
 const scoreFromDay = dayOf(Date.parse(`${values['score-from']}T00:00:00Z`));
 const trainFrom = Number(values['train-from']);
 
@@ -64,14 +73,46 @@ function walk(codes: readonly string[], label: string) {
   console.log(
     `\n${label}: read ${matches} finished matches of ${codes.length} leagues in ${((performance.now() - started) / 1000).toFixed(1)} s; walking forward week by week from ${values['score-from']} …`,
   );
-  const { report } = runBacktest({ competitions, scoreFromDay, log: (line) => console.log(line) });
-  return { competitions, report };
+  const { report, scored } = runBacktest({
+    competitions,
+    scoreFromDay,
+    log: (line) => console.log(line),
+  });
+  return { competitions, report, scored };
 }
 
 const calibration = (summary: ForecasterSummary) => ({
   result: calibrationCheck(summary.resultReliability),
   over: calibrationCheck(summary.overReliability),
 });
+
+/**
+ * The calibration test of the served model's forecasts, each market followed by how often a
+ * perfectly calibrated forecaster with the same forecasts would fail it (outcomes drawn from the
+ * forecasts themselves, fixed seed).
+ */
+function calibrationWithNoise(group: string, scored: readonly ScoredMatch[]) {
+  const [summary] = summarise(scored, ['served']);
+  const checks = calibration(summary!);
+  const markets = [
+    {
+      name: '1X2',
+      check: checks.result,
+      events: scored.map(({ predictions: [p] }) => [p!.home, p!.draw, p!.away]),
+    },
+    {
+      name: 'over 2.5',
+      check: checks.over,
+      events: scored.map(({ predictions: [p] }) => [p!.over25]),
+    },
+  ];
+  for (const { name, check, events } of markets) {
+    console.log(`  calibration, ${group}, ${calibrationLine(name, check)}`);
+    const noise = calibrationNoise(events, { draws: NULL_DRAWS, seed: 1 });
+    const observed = { ece: check.ece, worstBin: check.worstBin?.standardErrors ?? 0 };
+    for (const line of noiseLines(noise, observed)) console.log(`      ${line}`);
+  }
+}
 
 function printReport(label: string, report: BacktestReport) {
   console.log(`\n${label}, pooled (${report.summaries[0]!.scores.matches} matches scored)`);
@@ -126,31 +167,36 @@ console.log(
 console.log(
   `  O/U 2.5 Brier ≥ 1% below base rate: ${(ouGain * 100).toFixed(2)}% below (${verdict(ouGain >= 0.01)})`,
 );
-const topCalibration = calibration(model);
-console.log(`  calibration, top five, ${calibrationLine('1X2', topCalibration.result)}`);
-console.log(`  calibration, top five, ${calibrationLine('over 2.5', topCalibration.over)}`);
+const noiseStart = performance.now();
+calibrationWithNoise('top five', top.scored);
+// Only to show which season the top five's misses come from; the line above is the figure.
+const seasonOf = seasonLabels(values.data, values.leagues.split(','), trainFrom, names);
+const CROWDLESS = 2020;
+calibrationWithNoise(
+  `top five without ${seasonName(CROWDLESS)} (context only)`,
+  top.scored.filter((m) => seasonOf(m.competition, m) !== CROWDLESS),
+);
 console.log(
   `  top five: the model beats each baseline: ${beatsEveryBaseline(top.report.summaries)}`,
 );
 if (others) {
-  const pooled = others.report.summaries[0]!;
-  const otherCalibration = calibration(pooled);
   console.log(
     `  other leagues pooled: the model beats each baseline: ${beatsEveryBaseline(others.report.summaries)}`,
   );
-  console.log(`  calibration, other leagues, ${calibrationLine('1X2', otherCalibration.result)}`);
-  console.log(
-    `  calibration, other leagues, ${calibrationLine('over 2.5', otherCalibration.over)}`,
-  );
+  calibrationWithNoise('other leagues', others.scored);
   const perLeague = others.report.byCompetition.filter((c) => c.summaries[0]!.scores.matches > 0);
   const beating = perLeague.filter((c) => beatsEveryBaseline(c.summaries).startsWith('met'));
   console.log(
     `  other leagues one by one: the model beats each baseline in ${beating.length} of ${perLeague.length}`,
   );
 }
+const noiseSeconds = (performance.now() - noiseStart) / 1000;
 console.log(
   `  fit of all ${top.competitions.length} leagues < 10 s: ${fitSeconds.toFixed(2)} s (${verdict(fitSeconds < 10)})`,
 );
 console.log(
   `\nbacktests took ${((top.report.elapsedMs + (others?.report.elapsedMs ?? 0)) / 1000).toFixed(1)} s; wrote ${files.json} and ${files.svg}`,
+);
+console.log(
+  `the calibration test's noise (${NULL_DRAWS} draws a market) took ${noiseSeconds.toFixed(1)} s`,
 );

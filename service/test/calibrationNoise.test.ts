@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { calibrationNoise, quantile, shareAtLeast } from '../bench/calibrationNoise.ts';
+
+// P(|Z| > 2) for a standard normal: how often one bin of a calibrated forecaster lies beyond 2 SE.
+const TWO_SIDED_TWO_SE = 0.0455;
+
+describe('the calibration test on outcomes drawn from the forecasts themselves', () => {
+  it('fails one large bin at about the normal rate beyond two standard errors', () => {
+    const events = Array.from({ length: 20_000 }, () => [0.35]);
+    const noise = calibrationNoise(events, { draws: 4000, seed: 7 });
+    // 4,000 draws: one binomial standard error of the rate is about 0.33 points.
+    assert.ok(Math.abs(noise.binFails - TWO_SIDED_TWO_SE) < 0.012, `${noise.binFails}`);
+    // One bin's ECE is its gap: 1 point is 2.97 SE here (0.3% of draws), and always a bin miss.
+    assert.ok(noise.eceFails < 0.01, `${noise.eceFails}`);
+    assert.equal(noise.eitherFails, noise.binFails);
+  });
+
+  it('fails more often with more populated bins, as independent bins would', () => {
+    // Five bins of 4,000 over-2.5 forecasts each, every match its own draw.
+    const chances = [0.05, 0.25, 0.45, 0.65, 0.85];
+    const events = chances.flatMap((p) => Array.from({ length: 4000 }, () => [p]));
+    const noise = calibrationNoise(events, { draws: 4000, seed: 11 });
+    const expected = 1 - (1 - TWO_SIDED_TWO_SE) ** chances.length;
+    assert.ok(Math.abs(noise.binFails - expected) < 0.03, `${noise.binFails} vs ${expected}`);
+  });
+
+  it('fails the ECE part often when the forecasts are few', () => {
+    // 200 forecasts of 50%: the ECE is |observed − 50%|, whose SE is 3.5 points.
+    const noise = calibrationNoise(
+      Array.from({ length: 200 }, () => [0.5]),
+      { draws: 2000, seed: 3 },
+    );
+    assert.ok(noise.eceFails > 0.7, `${noise.eceFails}`);
+  });
+
+  it('draws exactly one outcome per event, so pooled 1X2 chances stay coherent', () => {
+    // Every match is certain to end in one of three results: each draw's bins then hold exactly
+    // the number of matches as hits, and a forecast of 1 always comes true (no bin is ever off).
+    const events = Array.from({ length: 500 }, () => [0, 1, 0]);
+    const noise = calibrationNoise(events, { draws: 50 });
+    assert.equal(noise.binFails, 0);
+    assert.equal(quantile(noise.eces, 1), 0);
+  });
+
+  it('is the same for the same seed and differs for another', () => {
+    const events = Array.from({ length: 3000 }, (_, i) => [0.2 + (i % 7) / 20, 0.25]);
+    const a = calibrationNoise(events, { draws: 300, seed: 5 });
+    const b = calibrationNoise(events, { draws: 300, seed: 5 });
+    const c = calibrationNoise(events, { draws: 300, seed: 6 });
+    assert.deepEqual(a, b);
+    assert.notDeepEqual(a.eces, c.eces);
+  });
+});
+
+describe('shares and quantiles of the sorted draws', () => {
+  const sorted = Float64Array.from([0.1, 0.2, 0.2, 0.5, 0.9]);
+  const cases = [
+    { value: 0, share: 1 },
+    { value: 0.2, share: 0.8 },
+    { value: 0.3, share: 0.4 },
+    { value: 0.9, share: 0.2 },
+    { value: 1, share: 0 },
+  ];
+  for (const { value, share } of cases) {
+    it(`counts ${share * 100}% of draws at or above ${value}`, () =>
+      assert.equal(shareAtLeast(sorted, value), share));
+  }
+  it('reads the median and the top', () => {
+    assert.equal(quantile(sorted, 0.5), 0.2);
+    assert.equal(quantile(sorted, 1), 0.9);
+  });
+});
