@@ -1,0 +1,199 @@
+// Upper bounds on the benchmark's top-five walk-forward (the seasons `bench:model` scores): what
+// the served model would score if it knew, in hindsight, each league-season's goal level and home
+// advantage (two league-wide numbers per league-season, from the season's goal totals; the clubs'
+// strengths still only from matches before the week predicted), and, as context only, a fit that
+// sees the whole season's results (it leaks every result into its own prediction).
+//   npm run bench:bound -- [--data FOLDER] [--leagues CODES] [--draws 2000]
+import { parseArgs } from 'node:util';
+import path from 'node:path';
+import { calibrationCheck, calibrationLine } from '../src/backtest/calibration.ts';
+import { readOpenfootballFolder } from '../src/backtest/openfootballFolder.ts';
+import { scoreTable, summarise } from '../src/backtest/summary.ts';
+import { walkForward, type ScoredMatch } from '../src/backtest/walkForward.ts';
+import { combinedForecaster } from '../src/engine/combination.ts';
+import { dayOf } from '../src/engine/decay.ts';
+import { ENGINE_NAME, ENGINE_POOL } from '../src/engine/engineForecaster.ts';
+import { predictWithGoalsModel } from '../src/engine/forecasters.ts';
+import { fitGoalsModel, type GoalsModel } from '../src/engine/goalsModel.ts';
+import type { Fixture, Forecaster, MatchResult } from '../src/engine/types.ts';
+import { createClubNameTable } from '../src/import/clubNames.ts';
+import { calibrationNoise, noiseLines } from './calibrationNoise.ts';
+import { hindsightForecaster, type SeasonMatchesOf } from './hindsightLevel.ts';
+import { seasonLabels, seasonName } from './seasonLabels.ts';
+import { forecastersSharingFits } from './sharedFits.ts';
+
+const repoRoot = path.resolve(import.meta.dirname, '../..');
+const { values } = parseArgs({
+  options: {
+    data: { type: 'string', default: path.resolve(repoRoot, '../shared/data/football.json') },
+    leagues: { type: 'string', default: 'en.1,de.1,es.1,it.1,fr.1' },
+    'train-from': { type: 'string', default: '2016' },
+    'score-from': { type: 'string', default: '2019-07-01' },
+    draws: { type: 'string', default: '2000' },
+  },
+});
+
+const started = performance.now();
+const names = createClubNameTable();
+const codes = values.leagues.split(',');
+const trainFrom = Number(values['train-from']);
+const scoreFromDay = dayOf(Date.parse(`${values['score-from']}T00:00:00Z`));
+const competitions = readOpenfootballFolder(values.data, { codes, firstSeason: trainFrom }, names);
+const seasonOf = seasonLabels(values.data, codes, trainFrom, names);
+
+const ORACLE_POOL = `${ENGINE_NAME}, level and home in hindsight`;
+const LEAKING_FIT = 'Dixon–Coles fitted on the whole season (leaks)';
+
+/**
+ * Dixon–Coles fitted once per season on every result up to the season's last day and predicting
+ * that season's matches: its own results are in the fit, so it is no forecast, only a yardstick.
+ */
+function wholeSeasonFit(season: SeasonMatchesOf, all: readonly MatchResult[]): Forecaster {
+  const fits = new Map<readonly MatchResult[], GoalsModel>();
+  return {
+    name: LEAKING_FIT,
+    train() {
+      return (fixture) => {
+        const matches = season(fixture);
+        if (!matches) throw new Error(`no season for ${fixture.home} v ${fixture.away}`);
+        let model = fits.get(matches);
+        if (!model) {
+          const endDay = Math.max(...matches.map((m) => m.day)) + 1;
+          model = fitGoalsModel(all, endDay);
+          fits.set(matches, model);
+        }
+        return predictWithGoalsModel(model, fixture.home, fixture.away);
+      };
+    },
+  };
+}
+
+const scored: (ScoredMatch & { season: number })[] = [];
+let forecasterNames: string[] = [];
+for (const competition of competitions) {
+  const bySeason = new Map<number, MatchResult[]>();
+  for (const m of competition.matches) {
+    const year = seasonOf(competition.competition, m);
+    if (year === undefined) continue;
+    const list = bySeason.get(year) ?? [];
+    list.push(m);
+    bySeason.set(year, list);
+  }
+  const season: SeasonMatchesOf = (fixture: Fixture) => {
+    const year = seasonOf(competition.competition, fixture);
+    return year === undefined ? undefined : bySeason.get(year);
+  };
+  const walked = walkForward([competition], {
+    scoreFromDay,
+    forecasters: () => {
+      const fits = forecastersSharingFits();
+      const oracle = hindsightForecaster(
+        'Dixon–Coles, level and home in hindsight',
+        fits,
+        season,
+        'level and home',
+      );
+      const list = [
+        combinedForecaster(ENGINE_NAME, [fits.dixonColes, fits.piRatings], ENGINE_POOL),
+        fits.dixonColes,
+        oracle,
+        hindsightForecaster('Dixon–Coles, level in hindsight', fits, season, 'level'),
+        hindsightForecaster('Dixon–Coles, home in hindsight', fits, season, 'home'),
+        combinedForecaster(ORACLE_POOL, [oracle, fits.piRatings], ENGINE_POOL),
+        wholeSeasonFit(season, competition.matches),
+      ];
+      forecasterNames = list.map((f) => f.name);
+      return list;
+    },
+  });
+  for (const m of walked) scored.push({ ...m, season: seasonOf(m.competition, m) ?? NaN });
+  console.log(`${competition.competition}: ${walked.length} matches walked`);
+}
+
+console.log(
+  `\ntop five, pooled (${scored.length} matches from ${values['score-from']}; walk took ${((performance.now() - started) / 1000).toFixed(0)} s)`,
+);
+const pooled = summarise(scored, forecasterNames);
+console.log(scoreTable(pooled));
+
+const seasons = [...new Set(scored.map((m) => m.season))].sort();
+const width = Math.max(...forecasterNames.map((n) => n.length));
+console.log(`\nRPS per season`);
+console.log(
+  `${'model'.padEnd(width)}  ${seasons.map((s) => seasonName(s).padStart(7)).join('  ')}`,
+);
+const bySeason = seasons.map((s) =>
+  summarise(
+    scored.filter((m) => m.season === s),
+    forecasterNames,
+  ),
+);
+forecasterNames.forEach((name, i) => {
+  const cells = bySeason.map((summaries) => summaries[i]!.scores.rps.toFixed(4).padStart(7));
+  console.log(`${name.padEnd(width)}  ${cells.join('  ')}`);
+});
+
+console.log(`\nRPS per league`);
+console.log(`${'model'.padEnd(width)}  ${codes.map((c) => c.padStart(7)).join('  ')}`);
+const byLeague = codes.map((c) =>
+  summarise(
+    scored.filter((m) => m.competition === c),
+    forecasterNames,
+  ),
+);
+forecasterNames.forEach((name, i) => {
+  const cells = byLeague.map((summaries) => summaries[i]!.scores.rps.toFixed(4).padStart(7));
+  console.log(`${name.padEnd(width)}  ${cells.join('  ')}`);
+});
+
+// What the oracle was told: each league-season's goals per match and home goals over away goals.
+console.log(
+  `\nthe league-wide numbers known in hindsight: goals per match / home goals ÷ away goals`,
+);
+console.log(`${'league'.padEnd(7)}  ${seasons.map((s) => seasonName(s).padStart(11)).join('  ')}`);
+for (const code of codes) {
+  const cells = seasons.map((s) => {
+    const matches = scored.filter((m) => m.competition === code && m.season === s);
+    const home = matches.reduce((sum, m) => sum + m.homeGoals, 0);
+    const away = matches.reduce((sum, m) => sum + m.awayGoals, 0);
+    if (matches.length === 0) return '—'.padStart(11);
+    return `${((home + away) / matches.length).toFixed(2)} / ${(home / away).toFixed(2)}`.padStart(
+      11,
+    );
+  });
+  console.log(`${code.padEnd(7)}  ${cells.join('  ')}`);
+}
+
+const draws = Number(values.draws);
+console.log('\ncalibration test (and its noise: outcomes drawn from the same forecasts)');
+for (const name of [ENGINE_NAME, 'Dixon–Coles, level and home in hindsight', ORACLE_POOL]) {
+  const index = forecasterNames.indexOf(name);
+  const summary = pooled[index]!;
+  const markets = [
+    {
+      market: '1X2',
+      check: calibrationCheck(summary.resultReliability),
+      events: scored.map((m) => {
+        const p = m.predictions[index]!;
+        return [p.home, p.draw, p.away];
+      }),
+    },
+    {
+      market: 'over 2.5',
+      check: calibrationCheck(summary.overReliability),
+      events: scored.map((m) => [m.predictions[index]!.over25]),
+    },
+  ];
+  for (const { market, check, events } of markets) {
+    console.log(`  ${name}, ${calibrationLine(market, check)}`);
+    const noise = calibrationNoise(events, { draws, seed: 1 });
+    const observed = { ece: check.ece, worstBin: check.worstBin?.standardErrors ?? 0 };
+    for (const line of noiseLines(noise, observed)) console.log(`      ${line}`);
+  }
+}
+
+const best = pooled.slice(0, -1).reduce((a, b) => (b.scores.rps < a.scores.rps ? b : a));
+console.log(
+  `\nbound: the best forecaster that learns club strengths only from earlier matches, ${best.name}, scores ${best.scores.rps.toFixed(4)} against the target 0.2000 (${best.scores.rps <= 0.2 ? 'reached' : 'not reached even with hindsight'})`,
+);
+console.log(`took ${((performance.now() - started) / 1000).toFixed(0)} s`);
