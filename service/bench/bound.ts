@@ -1,8 +1,9 @@
 // Upper bounds on the benchmark's top-five walk-forward (the seasons `bench:model` scores): what
 // the served model would score if it knew, in hindsight, each league-season's goal level and home
-// advantage (two league-wide numbers per league-season, from the season's goal totals; the clubs'
-// strengths still only from matches before the week predicted), and, as context only, a fit that
-// sees the whole season's results (it leaks every result into its own prediction).
+// advantage (two league-wide numbers per league-season, from the season's goal totals without the
+// predicted match; the clubs' strengths still only from matches before the week predicted), the
+// same per league-month, and, as context only, a fit that sees the whole season's results (it
+// leaks every result into its own prediction).
 //   npm run bench:bound -- [--data FOLDER] [--leagues CODES] [--draws 2000]
 import { parseArgs } from 'node:util';
 import path from 'node:path';
@@ -11,14 +12,14 @@ import { readOpenfootballFolder } from '../src/backtest/openfootballFolder.ts';
 import { scoreTable, summarise } from '../src/backtest/summary.ts';
 import { walkForward, type ScoredMatch } from '../src/backtest/walkForward.ts';
 import { combinedForecaster } from '../src/engine/combination.ts';
-import { dayOf } from '../src/engine/decay.ts';
+import { dayOf, MS_PER_DAY } from '../src/engine/decay.ts';
 import { ENGINE_NAME, ENGINE_POOL } from '../src/engine/engineForecaster.ts';
 import { predictWithGoalsModel } from '../src/engine/forecasters.ts';
 import { fitGoalsModel, type GoalsModel } from '../src/engine/goalsModel.ts';
 import type { Fixture, Forecaster, MatchResult } from '../src/engine/types.ts';
 import { createClubNameTable } from '../src/import/clubNames.ts';
 import { calibrationNoise, noiseLines } from './calibrationNoise.ts';
-import { hindsightForecaster, type SeasonMatchesOf } from './hindsightLevel.ts';
+import { hindsightForecaster, type PeriodMatchesOf } from './hindsightLevel.ts';
 import { seasonLabels, seasonName } from './seasonLabels.ts';
 import { forecastersSharingFits } from './sharedFits.ts';
 
@@ -42,13 +43,15 @@ const competitions = readOpenfootballFolder(values.data, { codes, firstSeason: t
 const seasonOf = seasonLabels(values.data, codes, trainFrom, names);
 
 const ORACLE_POOL = `${ENGINE_NAME}, level and home in hindsight`;
+const MONTHLY_POOL = `${ENGINE_NAME}, level and home per month in hindsight`;
+const monthOf = (day: number) => new Date(day * MS_PER_DAY).toISOString().slice(0, 7);
 const LEAKING_FIT = 'Dixon–Coles fitted on the whole season (leaks)';
 
 /**
  * Dixon–Coles fitted once per season on every result up to the season's last day and predicting
  * that season's matches: its own results are in the fit, so it is no forecast, only a yardstick.
  */
-function wholeSeasonFit(season: SeasonMatchesOf, all: readonly MatchResult[]): Forecaster {
+function wholeSeasonFit(season: PeriodMatchesOf, all: readonly MatchResult[]): Forecaster {
   const fits = new Map<readonly MatchResult[], GoalsModel>();
   return {
     name: LEAKING_FIT,
@@ -79,10 +82,17 @@ for (const competition of competitions) {
     list.push(m);
     bySeason.set(year, list);
   }
-  const season: SeasonMatchesOf = (fixture: Fixture) => {
+  const season: PeriodMatchesOf = (fixture: Fixture) => {
     const year = seasonOf(competition.competition, fixture);
     return year === undefined ? undefined : bySeason.get(year);
   };
+  const byMonth = new Map<string, MatchResult[]>();
+  for (const m of competition.matches) {
+    const list = byMonth.get(monthOf(m.day)) ?? [];
+    list.push(m);
+    byMonth.set(monthOf(m.day), list);
+  }
+  const month: PeriodMatchesOf = (fixture) => byMonth.get(monthOf(fixture.day));
   const walked = walkForward([competition], {
     scoreFromDay,
     forecasters: () => {
@@ -93,6 +103,12 @@ for (const competition of competitions) {
         season,
         'level and home',
       );
+      const monthly = hindsightForecaster(
+        'Dixon–Coles, level and home per month in hindsight',
+        fits,
+        month,
+        'level and home',
+      );
       const list = [
         combinedForecaster(ENGINE_NAME, [fits.dixonColes, fits.piRatings], ENGINE_POOL),
         fits.dixonColes,
@@ -100,6 +116,8 @@ for (const competition of competitions) {
         hindsightForecaster('Dixon–Coles, level in hindsight', fits, season, 'level'),
         hindsightForecaster('Dixon–Coles, home in hindsight', fits, season, 'home'),
         combinedForecaster(ORACLE_POOL, [oracle, fits.piRatings], ENGINE_POOL),
+        monthly,
+        combinedForecaster(MONTHLY_POOL, [monthly, fits.piRatings], ENGINE_POOL),
         wholeSeasonFit(season, competition.matches),
       ];
       forecasterNames = list.map((f) => f.name);
@@ -166,7 +184,12 @@ for (const code of codes) {
 
 const draws = Number(values.draws);
 console.log('\ncalibration test (and its noise: outcomes drawn from the same forecasts)');
-for (const name of [ENGINE_NAME, 'Dixon–Coles, level and home in hindsight', ORACLE_POOL]) {
+for (const name of [
+  ENGINE_NAME,
+  'Dixon–Coles, level and home in hindsight',
+  ORACLE_POOL,
+  MONTHLY_POOL,
+]) {
   const index = forecasterNames.indexOf(name);
   const summary = pooled[index]!;
   const markets = [

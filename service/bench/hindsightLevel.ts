@@ -1,7 +1,8 @@
 // An oracle for bounding what a moving league level could gain: the goals model fitted
 // walk-forward as served, except that its two league-wide numbers — the goal level (intercept)
-// and the home advantage — are set from the whole season's results, known in hindsight. The
-// clubs' strengths, ρ and the newcomer prior stay those of the fit on the matches before the week.
+// and the home advantage — are set from the whole season's (or month's) results, known in
+// hindsight, the predicted match's own result left out. The clubs' strengths, ρ and the newcomer
+// prior stay those of the fit on the matches before the week.
 import { forecastersSharingFits } from './sharedFits.ts';
 import { predictWithGoalsModel } from '../src/engine/forecasters.ts';
 import { strengthOf, type GoalsModel } from '../src/engine/goalsModel.ts';
@@ -11,32 +12,41 @@ import type { Fixture, Forecaster, MatchResult } from '../src/engine/types.ts';
 /** Which league-wide numbers the oracle replaces. */
 export type HindsightParts = 'level and home' | 'level' | 'home';
 
-/**
- * The Poisson maximum-likelihood goal level and/or home advantage of a season's matches with the
- * model's club strengths held: the league's numbers that make the model's expected home and away
- * goals over the season's fixtures equal the goals scored. Only the season's two goal totals and
- * its fixture list enter, nothing of who scored them.
- */
-export function hindsightLevel(
-  model: GoalsModel,
-  season: readonly MatchResult[],
-  parts: HindsightParts,
-): LeagueLevel {
-  let homeGoals = 0;
-  let awayGoals = 0;
-  // Expected goals over the season's fixtures at intercept 0 and no home advantage.
-  let homeBase = 0;
-  let awayBase = 0;
-  for (const m of season) {
-    const h = strengthOf(model, m.home);
-    const a = strengthOf(model, m.away);
-    homeGoals += m.homeGoals;
-    awayGoals += m.awayGoals;
-    homeBase += Math.exp(h.attack - a.defence);
-    awayBase += Math.exp(a.attack - h.defence);
+/** A period's goal totals, and the goals the model expects there at intercept 0 without home advantage. */
+interface PeriodSums {
+  homeGoals: number;
+  awayGoals: number;
+  homeBase: number;
+  awayBase: number;
+}
+
+function matchSums(model: GoalsModel, m: MatchResult): PeriodSums {
+  const h = strengthOf(model, m.home);
+  const a = strengthOf(model, m.away);
+  return {
+    homeGoals: m.homeGoals,
+    awayGoals: m.awayGoals,
+    homeBase: Math.exp(h.attack - a.defence),
+    awayBase: Math.exp(a.attack - h.defence),
+  };
+}
+
+function periodSums(model: GoalsModel, matches: readonly MatchResult[]): PeriodSums {
+  const sums = { homeGoals: 0, awayGoals: 0, homeBase: 0, awayBase: 0 };
+  for (const m of matches) {
+    const one = matchSums(model, m);
+    sums.homeGoals += one.homeGoals;
+    sums.awayGoals += one.awayGoals;
+    sums.homeBase += one.homeBase;
+    sums.awayBase += one.awayBase;
   }
+  return sums;
+}
+
+function levelFromSums(model: GoalsModel, sums: PeriodSums, parts: HindsightParts): LeagueLevel {
   const keep = { intercept: model.intercept, homeAdvantage: model.homeAdvantage };
-  if (season.length === 0 || homeGoals === 0 || awayGoals === 0) return keep;
+  const { homeGoals, awayGoals, homeBase, awayBase } = sums;
+  if (!(homeGoals > 0 && awayGoals > 0 && homeBase > 0 && awayBase > 0)) return keep;
   switch (parts) {
     case 'level and home': {
       const intercept = Math.log(awayGoals / awayBase);
@@ -51,39 +61,82 @@ export function hindsightLevel(
   }
 }
 
-/** The matches of the season a fixture belongs to (all of them, played or not), if known. */
-export type SeasonMatchesOf = (fixture: Fixture) => readonly MatchResult[] | undefined;
+/**
+ * The Poisson maximum-likelihood goal level and/or home advantage of a period's matches with the
+ * model's club strengths held: the league's numbers that make the model's expected home and away
+ * goals over those fixtures equal the goals scored. Only the period's two goal totals and its
+ * fixture list enter, nothing of who scored them.
+ */
+export function hindsightLevel(
+  model: GoalsModel,
+  matches: readonly MatchResult[],
+  parts: HindsightParts,
+): LeagueLevel {
+  return levelFromSums(model, periodSums(model, matches), parts);
+}
 
-/** The goals model's chances with its league-wide numbers set from the fixture's whole season. */
+/**
+ * The matches of the period a fixture belongs to (a season, or a month: all of them, played or
+ * not), if known.
+ */
+export type PeriodMatchesOf = (fixture: Fixture) => readonly MatchResult[] | undefined;
+
+const fixtureKey = (f: Fixture) => `${f.day}|${f.home}|${f.away}`;
+
+/**
+ * The goals model's chances with its league-wide numbers set from the fixture's whole period,
+ * leaving the fixture's own result out (so its goals do not tell its own chances).
+ */
 export function hindsightPredictor(
   model: GoalsModel,
-  seasonOf: SeasonMatchesOf,
+  periodOf: PeriodMatchesOf,
   parts: HindsightParts,
 ): (fixture: Fixture) => ReturnType<typeof predictWithGoalsModel> {
-  const levels = new Map<readonly MatchResult[], GoalsModel>();
+  const periods = new Map<
+    readonly MatchResult[],
+    { sums: PeriodSums; byFixture: Map<string, MatchResult> }
+  >();
   return (fixture) => {
-    const season = seasonOf(fixture);
-    if (!season) return predictWithGoalsModel(model, fixture.home, fixture.away);
-    let adjusted = levels.get(season);
-    if (!adjusted) {
-      adjusted = { ...model, ...hindsightLevel(model, season, parts) };
-      levels.set(season, adjusted);
+    const matches = periodOf(fixture);
+    if (!matches) return predictWithGoalsModel(model, fixture.home, fixture.away);
+    let period = periods.get(matches);
+    if (!period) {
+      period = {
+        sums: periodSums(model, matches),
+        byFixture: new Map(matches.map((m) => [fixtureKey(m), m])),
+      };
+      periods.set(matches, period);
     }
+    let sums = period.sums;
+    const own = period.byFixture.get(fixtureKey(fixture));
+    if (own) {
+      const one = matchSums(model, own);
+      sums = {
+        homeGoals: sums.homeGoals - one.homeGoals,
+        awayGoals: sums.awayGoals - one.awayGoals,
+        homeBase: sums.homeBase - one.homeBase,
+        awayBase: sums.awayBase - one.awayBase,
+      };
+    }
+    const adjusted = { ...model, ...levelFromSums(model, sums, parts) };
     return predictWithGoalsModel(adjusted, fixture.home, fixture.away);
   };
 }
 
-/** Dixon–Coles walked forward as served, its league level and/or home advantage in hindsight. */
+/**
+ * Dixon–Coles walked forward as served, its league level and/or home advantage known in hindsight
+ * for each period.
+ */
 export function hindsightForecaster(
   name: string,
   fits: ReturnType<typeof forecastersSharingFits>,
-  seasonOf: SeasonMatchesOf,
+  periodOf: PeriodMatchesOf,
   parts: HindsightParts,
 ): Forecaster {
   return {
     name,
     train(history, asOfDay) {
-      return hindsightPredictor(fits.goals(history, asOfDay), seasonOf, parts);
+      return hindsightPredictor(fits.goals(history, asOfDay), periodOf, parts);
     },
   };
 }

@@ -4,7 +4,7 @@ import {
   hindsightForecaster,
   hindsightLevel,
   type HindsightParts,
-  type SeasonMatchesOf,
+  type PeriodMatchesOf,
 } from '../bench/hindsightLevel.ts';
 import { forecastersSharingFits } from '../bench/sharedFits.ts';
 import { walkForward } from '../src/backtest/walkForward.ts';
@@ -75,7 +75,7 @@ describe('the hindsight oracle walked forward', () => {
   const matches = simulateLeague(league, 12, 9, 19_000);
   const seasonLength = matches.length / 3;
   const scoreFromDay = matches[2 * seasonLength]!.day;
-  const seasonsOf = (all: readonly MatchResult[]): SeasonMatchesOf => {
+  const seasonsOf = (all: readonly MatchResult[]): PeriodMatchesOf => {
     const seasons = [0, 1, 2].map((s) => all.slice(s * seasonLength, (s + 1) * seasonLength));
     return (fixture) => seasons.find((s) => s.some((m) => m.day === fixture.day));
   };
@@ -119,7 +119,10 @@ describe('the hindsight oracle walked forward', () => {
       before.map((m) => m.predictions),
     );
     const first = after[0]!;
-    const season = seasonsOf(planted)(first)!;
+    // The match's own result is left out of its season's totals.
+    const season = seasonsOf(planted)(first)!.filter(
+      (m) => !(m.day === first.day && m.home === first.home && m.away === first.away),
+    );
     const weekStart = weekStartOf(first.day);
     const plain = fitGoalsModel(
       planted.filter((m) => m.day < weekStart),
@@ -134,6 +137,18 @@ describe('the hindsight oracle walked forward', () => {
     const got = first.predictions[0]!;
     for (const key of ['home', 'draw', 'away', 'over25'] as const)
       assert.ok(Math.abs(got[key] - expected[key]) < 1e-6, key);
+  });
+
+  it("leaves a match's own result out of the level its chances are made with", () => {
+    const firstIndex = 2 * seasonLength;
+    const planted = matches.map((m, i) =>
+      i === firstIndex ? { ...m, homeGoals: 9, awayGoals: 7 } : m,
+    );
+    const [own, ...rest] = walk(planted);
+    const [ownBefore, ...restBefore] = walk(matches);
+    assert.deepEqual(own!.predictions, ownBefore!.predictions);
+    // The other matches of the season do see the planted goals in their season's totals.
+    assert.notDeepEqual(rest[0]!.predictions, restBefore[0]!.predictions);
   });
 
   it('shares one fit between the served pool and its variants without changing it', () => {
