@@ -19,7 +19,11 @@ import { fitGoalsModel, type GoalsModel } from '../src/engine/goalsModel.ts';
 import type { Fixture, Forecaster, MatchResult } from '../src/engine/types.ts';
 import { createClubNameTable } from '../src/import/clubNames.ts';
 import { calibrationNoise, noiseLines } from './calibrationNoise.ts';
-import { hindsightForecaster, type PeriodMatchesOf } from './hindsightLevel.ts';
+import {
+  hindsightForecaster,
+  type HindsightParts,
+  type PeriodMatchesOf,
+} from './hindsightLevel.ts';
 import { seasonLabels, seasonName } from './seasonLabels.ts';
 import { forecastersSharingFits } from './sharedFits.ts';
 
@@ -42,8 +46,35 @@ const scoreFromDay = dayOf(Date.parse(`${values['score-from']}T00:00:00Z`));
 const competitions = readOpenfootballFolder(values.data, { codes, firstSeason: trainFrom }, names);
 const seasonOf = seasonLabels(values.data, codes, trainFrom, names);
 
-const ORACLE_POOL = `${ENGINE_NAME}, level and home in hindsight`;
-const MONTHLY_POOL = `${ENGINE_NAME}, level and home per month in hindsight`;
+/**
+ * The oracles: which league-wide numbers are known in hindsight, over which period, and how far
+ * they move the model's own (1: all the way).
+ */
+const ORACLES: {
+  name: string;
+  period: 'season' | 'month';
+  parts: HindsightParts;
+  weight: number;
+}[] = [
+  { name: 'season level + home', period: 'season', parts: 'level and home', weight: 1 },
+  { name: 'season level', period: 'season', parts: 'level', weight: 1 },
+  { name: 'season home', period: 'season', parts: 'home', weight: 1 },
+  { name: 'season level + home, half way', period: 'season', parts: 'level and home', weight: 0.5 },
+  { name: 'month level + home', period: 'month', parts: 'level and home', weight: 1 },
+  {
+    name: 'month level + home, quarter way',
+    period: 'month',
+    parts: 'level and home',
+    weight: 0.25,
+  },
+];
+/** The oracles also pooled with pi-ratings as the served model pools its goals model. */
+const POOLED_ORACLES = [
+  'season level + home',
+  'season level + home, half way',
+  'month level + home, quarter way',
+];
+const ORACLE_POOL = 'pool, season level + home';
 const monthOf = (day: number) => new Date(day * MS_PER_DAY).toISOString().slice(0, 7);
 const LEAKING_FIT = 'Dixon–Coles fitted on the whole season (leaks)';
 
@@ -97,27 +128,25 @@ for (const competition of competitions) {
     scoreFromDay,
     forecasters: () => {
       const fits = forecastersSharingFits();
-      const oracle = hindsightForecaster(
-        'Dixon–Coles, level and home in hindsight',
-        fits,
-        season,
-        'level and home',
-      );
-      const monthly = hindsightForecaster(
-        'Dixon–Coles, level and home per month in hindsight',
-        fits,
-        month,
-        'level and home',
-      );
+      const variants = ORACLES.map(({ name, period, parts, weight }) => ({
+        name,
+        forecaster: hindsightForecaster(
+          `Dixon–Coles, ${name}`,
+          fits,
+          period === 'season' ? season : month,
+          parts,
+          weight,
+        ),
+      }));
       const list = [
         combinedForecaster(ENGINE_NAME, [fits.dixonColes, fits.piRatings], ENGINE_POOL),
         fits.dixonColes,
-        oracle,
-        hindsightForecaster('Dixon–Coles, level in hindsight', fits, season, 'level'),
-        hindsightForecaster('Dixon–Coles, home in hindsight', fits, season, 'home'),
-        combinedForecaster(ORACLE_POOL, [oracle, fits.piRatings], ENGINE_POOL),
-        monthly,
-        combinedForecaster(MONTHLY_POOL, [monthly, fits.piRatings], ENGINE_POOL),
+        ...variants.map((v) => v.forecaster),
+        ...variants
+          .filter((v) => POOLED_ORACLES.includes(v.name))
+          .map((v) =>
+            combinedForecaster(`pool, ${v.name}`, [v.forecaster, fits.piRatings], ENGINE_POOL),
+          ),
         wholeSeasonFit(season, competition.matches),
       ];
       forecasterNames = list.map((f) => f.name);
@@ -128,6 +157,13 @@ for (const competition of competitions) {
   console.log(`${competition.competition}: ${walked.length} matches walked`);
 }
 
+console.log(`
+"Dixon–Coles, …" is the served Dixon–Coles fitted on the matches before each week, with the named
+league-wide numbers (goal level, home advantage) replaced by those that fit the whole season's or
+month's goal totals in hindsight, the predicted match's own result left out ("half way" and
+"quarter way" move the model's own numbers only that share of the way there); "pool, …" is the
+served pool (0.8 × that + 0.2 × pi-ratings, temperature 0.98). The whole-season fit sees every
+result of the season, its own included: a yardstick, not a forecast.`);
 console.log(
   `\ntop five, pooled (${scored.length} matches from ${values['score-from']}; walk took ${((performance.now() - started) / 1000).toFixed(0)} s)`,
 );
@@ -184,12 +220,7 @@ for (const code of codes) {
 
 const draws = Number(values.draws);
 console.log('\ncalibration test (and its noise: outcomes drawn from the same forecasts)');
-for (const name of [
-  ENGINE_NAME,
-  'Dixon–Coles, level and home in hindsight',
-  ORACLE_POOL,
-  MONTHLY_POOL,
-]) {
+for (const name of [ENGINE_NAME, 'Dixon–Coles, season level + home', ORACLE_POOL]) {
   const index = forecasterNames.indexOf(name);
   const summary = pooled[index]!;
   const markets = [

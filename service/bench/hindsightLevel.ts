@@ -85,12 +85,15 @@ const fixtureKey = (f: Fixture) => `${f.day}|${f.home}|${f.away}`;
 
 /**
  * The goals model's chances with its league-wide numbers set from the fixture's whole period,
- * leaving the fixture's own result out (so its goals do not tell its own chances).
+ * leaving the fixture's own result out (so its goals do not tell its own chances); with `weight`
+ * below 1 they move only that share of the way from the model's own numbers, which damps the
+ * noise of a short period's totals.
  */
 export function hindsightPredictor(
   model: GoalsModel,
   periodOf: PeriodMatchesOf,
   parts: HindsightParts,
+  weight = 1,
 ): (fixture: Fixture) => ReturnType<typeof predictWithGoalsModel> {
   const periods = new Map<
     readonly MatchResult[],
@@ -118,7 +121,12 @@ export function hindsightPredictor(
         awayBase: sums.awayBase - one.awayBase,
       };
     }
-    const adjusted = { ...model, ...levelFromSums(model, sums, parts) };
+    const level = levelFromSums(model, sums, parts);
+    const adjusted = {
+      ...model,
+      intercept: model.intercept + weight * (level.intercept - model.intercept),
+      homeAdvantage: model.homeAdvantage + weight * (level.homeAdvantage - model.homeAdvantage),
+    };
     return predictWithGoalsModel(adjusted, fixture.home, fixture.away);
   };
 }
@@ -132,11 +140,12 @@ export function hindsightForecaster(
   fits: ReturnType<typeof forecastersSharingFits>,
   periodOf: PeriodMatchesOf,
   parts: HindsightParts,
+  weight = 1,
 ): Forecaster {
   return {
     name,
     train(history, asOfDay) {
-      return hindsightPredictor(fits.goals(history, asOfDay), periodOf, parts);
+      return hindsightPredictor(fits.goals(history, asOfDay), periodOf, parts, weight);
     },
   };
 }

@@ -151,6 +151,25 @@ describe('the hindsight oracle walked forward', () => {
     assert.notDeepEqual(rest[0]!.predictions, restBefore[0]!.predictions);
   });
 
+  it('moves nothing with weight 0 and half the way with weight 0.5', () => {
+    const [plain, none, half] = walkForward([{ competition: 'Sim', matches }], {
+      scoreFromDay,
+      forecasters: () => {
+        const fits = forecastersSharingFits();
+        const periods = seasonsOf(matches);
+        return [
+          fits.dixonColes,
+          hindsightForecaster('none', fits, periods, 'home', 0),
+          hindsightForecaster('half', fits, periods, 'home', 0.5),
+        ];
+      },
+    })[0]!.predictions;
+    assert.deepEqual(none, plain);
+    const full = walk(matches, 'home')[0]!.predictions[0]!;
+    assert.ok(half!.home > Math.min(plain!.home, full.home));
+    assert.ok(half!.home < Math.max(plain!.home, full.home));
+  });
+
   it('shares one fit between the served pool and its variants without changing it', () => {
     const shared = walkForward([{ competition: 'Sim', matches }], {
       scoreFromDay,
