@@ -165,7 +165,7 @@ month's goal totals in hindsight, the predicted match's own result left out ("ha
 served pool (0.8 × that + 0.2 × pi-ratings, temperature 0.98). The whole-season fit sees every
 result of the season, its own included: a yardstick, not a forecast.`);
 console.log(
-  `\ntop five, pooled (${scored.length} matches from ${values['score-from']}; walk took ${((performance.now() - started) / 1000).toFixed(0)} s)`,
+  `\n${codes.join(', ')} pooled (${scored.length} matches from ${values['score-from']}; walk took ${((performance.now() - started) / 1000).toFixed(0)} s)`,
 );
 const pooled = summarise(scored, forecasterNames);
 console.log(scoreTable(pooled));
