@@ -18,7 +18,7 @@ import { predictWithGoalsModel } from '../src/engine/forecasters.ts';
 import { fitGoalsModel, type GoalsModel } from '../src/engine/goalsModel.ts';
 import type { Fixture, Forecaster, MatchResult } from '../src/engine/types.ts';
 import { createClubNameTable } from '../src/import/clubNames.ts';
-import { calibrationNoise, noiseLines } from './calibrationNoise.ts';
+import { calibrationNoise, noiseLines, selfExpectedRps } from './calibrationNoise.ts';
 import {
   hindsightForecaster,
   type HindsightParts,
@@ -217,6 +217,21 @@ for (const code of codes) {
   });
   console.log(`${code.padEnd(7)}  ${cells.join('  ')}`);
 }
+
+console.log(
+  '\nRPS scored against the RPS the forecasts expect of themselves (results drawn from their own chances)',
+);
+forecasterNames.forEach((name, i) => {
+  const self = selfExpectedRps(
+    scored.map((m) => {
+      const p = m.predictions[i]!;
+      return [p.home, p.draw, p.away];
+    }),
+  );
+  console.log(
+    `${name.padEnd(width)}  scored ${pooled[i]!.scores.rps.toFixed(4)}  expected ${self.mean.toFixed(4)} (SD ${self.sd.toFixed(4)})`,
+  );
+});
 
 const draws = Number(values.draws);
 console.log('\ncalibration test (and its noise: outcomes drawn from the same forecasts)');

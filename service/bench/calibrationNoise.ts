@@ -137,3 +137,49 @@ export function noiseLines(
     `its ECE: median ${quantile(noise.eces, 0.5).toFixed(2)} pt, 95th percentile ${quantile(noise.eces, 0.95).toFixed(2)}; its worst bin: median ${quantile(noise.worstBins, 0.5).toFixed(2)} SE, 95th percentile ${quantile(noise.worstBins, 0.95).toFixed(2)}; at least the observed ${observed.ece.toFixed(2)} pt in ${percent(shareAtLeast(noise.eces, observed.ece))} of draws, at least ${observed.worstBin.toFixed(2)} SE in ${percent(shareAtLeast(noise.worstBins, observed.worstBin))}`,
   ];
 }
+
+/** The RPS of home/draw/away chances for each result: home win, draw, away win. */
+function rpsOfResults([home, draw]: readonly number[]): [number, number, number] {
+  const homeOrDraw = home! + draw!;
+  return [
+    0.5 * ((home! - 1) ** 2 + (homeOrDraw - 1) ** 2),
+    0.5 * (home! ** 2 + (homeOrDraw - 1) ** 2),
+    0.5 * (home! ** 2 + homeOrDraw ** 2),
+  ];
+}
+
+export interface SelfExpectedRps {
+  /** Mean RPS the forecasts expect of themselves: outcomes drawn from their own chances. */
+  mean: number;
+  /** Its standard deviation over such draws (the matches independent). */
+  sd: number;
+}
+
+/**
+ * The mean RPS a forecaster would score if results followed its own home/draw/away chances, and
+ * how much that mean varies from draw to draw: what these forecasts could score by calibration
+ * alone, and how far luck moves it.
+ */
+export function selfExpectedRps(forecasts: readonly (readonly number[])[]): SelfExpectedRps {
+  let mean = 0;
+  let variance = 0;
+  for (const p of forecasts) {
+    const scores = rpsOfResults(p);
+    const m = p[0]! * scores[0] + p[1]! * scores[1] + p[2]! * scores[2];
+    const second = p[0]! * scores[0] ** 2 + p[1]! * scores[1] ** 2 + p[2]! * scores[2] ** 2;
+    mean += m;
+    variance += second - m * m;
+  }
+  const n = forecasts.length;
+  return { mean: mean / n, sd: Math.sqrt(variance) / n };
+}
+
+/** The standard normal distribution function (Abramowitz and Stegun 7.1.26, error below 1e-7). */
+export function normalCdf(z: number): number {
+  const t = 1 / (1 + 0.3275911 * (Math.abs(z) / Math.SQRT2));
+  const poly =
+    t *
+    (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429))));
+  const erf = 1 - poly * Math.exp(-(z * z) / 2);
+  return z >= 0 ? 0.5 * (1 + erf) : 0.5 * (1 - erf);
+}

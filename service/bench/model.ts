@@ -20,7 +20,7 @@ import type { ScoredMatch } from '../src/backtest/walkForward.ts';
 import { dayOf } from '../src/engine/decay.ts';
 import { fitGoalsModel } from '../src/engine/goalsModel.ts';
 import { createClubNameTable } from '../src/import/clubNames.ts';
-import { calibrationNoise, noiseLines } from './calibrationNoise.ts';
+import { calibrationNoise, noiseLines, normalCdf, selfExpectedRps } from './calibrationNoise.ts';
 import { seasonLabels, seasonName } from './seasonLabels.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
@@ -163,6 +163,12 @@ const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 console.log('\ntargets');
 console.log(
   `  1X2 RPS ≤ 0.2000: ${model.scores.rps.toFixed(4)} (${verdict(model.scores.rps <= 0.2)})`,
+);
+const selfRps = selfExpectedRps(
+  top.scored.map(({ predictions: [p] }) => [p!.home, p!.draw, p!.away]),
+);
+console.log(
+  `      if results followed these very chances, they would score RPS ${selfRps.mean.toFixed(4)} (SD ${selfRps.sd.toFixed(4)} from draw to draw), 0.2000 or less in ${(100 * normalCdf((0.2 - selfRps.mean) / selfRps.sd)).toFixed(1)}% of draws`,
 );
 console.log(
   `  O/U 2.5 Brier ≥ 1% below base rate: ${(ouGain * 100).toFixed(2)}% below (${verdict(ouGain >= 0.01)})`,

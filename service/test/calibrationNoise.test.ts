@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { calibrationNoise, quantile, shareAtLeast } from '../bench/calibrationNoise.ts';
+import {
+  calibrationNoise,
+  normalCdf,
+  quantile,
+  selfExpectedRps,
+  shareAtLeast,
+} from '../bench/calibrationNoise.ts';
+import { seededRandom } from '../src/util/random.ts';
 
 // P(|Z| > 2) for a standard normal: how often one bin of a calibrated forecaster lies beyond 2 SE.
 const TWO_SIDED_TWO_SE = 0.0455;
@@ -70,4 +77,50 @@ describe('shares and quantiles of the sorted draws', () => {
     assert.equal(quantile(sorted, 0.5), 0.2);
     assert.equal(quantile(sorted, 1), 0.9);
   });
+});
+
+describe('the RPS forecasts expect of themselves', () => {
+  it('is the chance-weighted RPS of each result for one match', () => {
+    // RPS of (50, 30, 20)%: 0.145 for a home win, 0.145 for a draw, 0.445 for an away win.
+    const { mean, sd } = selfExpectedRps([[0.5, 0.3, 0.2]]);
+    assert.ok(Math.abs(mean - 0.205) < 1e-12);
+    const variance = 0.8 * 0.145 ** 2 + 0.2 * 0.445 ** 2 - 0.205 ** 2;
+    assert.ok(Math.abs(sd - Math.sqrt(variance)) < 1e-12);
+  });
+
+  it('matches the mean and spread of RPS over outcomes drawn from the chances', () => {
+    const forecasts = Array.from({ length: 400 }, (_, i) => {
+      const home = 0.2 + (i % 9) / 20;
+      return [home, 0.25, 0.75 - home];
+    });
+    const expected = selfExpectedRps(forecasts);
+    const random = seededRandom(21);
+    const means = Array.from({ length: 2000 }, () => {
+      let total = 0;
+      for (const [home, draw] of forecasts) {
+        const u = random.next();
+        const outcome = u < home! ? 0 : u < home! + draw! ? 1 : 2;
+        const homeOrDraw = home! + draw!;
+        total +=
+          0.5 *
+          ((home! - (outcome === 0 ? 1 : 0)) ** 2 + (homeOrDraw - (outcome <= 1 ? 1 : 0)) ** 2);
+      }
+      return total / forecasts.length;
+    });
+    const mean = means.reduce((a, b) => a + b, 0) / means.length;
+    const sd = Math.sqrt(means.reduce((a, b) => a + (b - mean) ** 2, 0) / means.length);
+    assert.ok(Math.abs(mean - expected.mean) < 0.0005, `${mean} vs ${expected.mean}`);
+    assert.ok(Math.abs(sd / expected.sd - 1) < 0.1, `${sd} vs ${expected.sd}`);
+  });
+
+  const cdfCases = [
+    { z: 0, p: 0.5 },
+    { z: 1.96, p: 0.975 },
+    { z: -1, p: 0.158655 },
+    { z: -3, p: 0.00135 },
+  ];
+  for (const { z, p } of cdfCases) {
+    it(`gives the normal distribution function ${p} at ${z}`, () =>
+      assert.ok(Math.abs(normalCdf(z) - p) < 1e-5));
+  }
 });
