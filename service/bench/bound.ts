@@ -16,7 +16,7 @@ import { dayOf, MS_PER_DAY } from '../src/engine/decay.ts';
 import { ENGINE_NAME, ENGINE_POOL } from '../src/engine/engineForecaster.ts';
 import { predictWithGoalsModel } from '../src/engine/forecasters.ts';
 import { fitGoalsModel, type GoalsModel } from '../src/engine/goalsModel.ts';
-import type { Fixture, Forecaster, MatchResult } from '../src/engine/types.ts';
+import type { Forecaster, MatchResult } from '../src/engine/types.ts';
 import { createClubNameTable } from '../src/import/clubNames.ts';
 import { calibrationNoise, noiseLines, selfExpectedRps } from './calibrationNoise.ts';
 import {
@@ -102,27 +102,28 @@ function wholeSeasonFit(season: PeriodMatchesOf, all: readonly MatchResult[]): F
   };
 }
 
+function groupBy<K>(
+  matches: readonly MatchResult[],
+  keyOf: (m: MatchResult) => K | undefined,
+): Map<K | undefined, MatchResult[]> {
+  const groups = new Map<K | undefined, MatchResult[]>();
+  for (const m of matches) {
+    const key = keyOf(m);
+    if (key === undefined) continue;
+    const list = groups.get(key) ?? [];
+    list.push(m);
+    groups.set(key, list);
+  }
+  return groups;
+}
+
 const scored: (ScoredMatch & { season: number })[] = [];
 let forecasterNames: string[] = [];
 for (const competition of competitions) {
-  const bySeason = new Map<number, MatchResult[]>();
-  for (const m of competition.matches) {
-    const year = seasonOf(competition.competition, m);
-    if (year === undefined) continue;
-    const list = bySeason.get(year) ?? [];
-    list.push(m);
-    bySeason.set(year, list);
-  }
-  const season: PeriodMatchesOf = (fixture: Fixture) => {
-    const year = seasonOf(competition.competition, fixture);
-    return year === undefined ? undefined : bySeason.get(year);
-  };
-  const byMonth = new Map<string, MatchResult[]>();
-  for (const m of competition.matches) {
-    const list = byMonth.get(monthOf(m.day)) ?? [];
-    list.push(m);
-    byMonth.set(monthOf(m.day), list);
-  }
+  const bySeason = groupBy(competition.matches, (m) => seasonOf(competition.competition, m));
+  const season: PeriodMatchesOf = (fixture) =>
+    bySeason.get(seasonOf(competition.competition, fixture));
+  const byMonth = groupBy(competition.matches, (m) => monthOf(m.day));
   const month: PeriodMatchesOf = (fixture) => byMonth.get(monthOf(fixture.day));
   const walked = walkForward([competition], {
     scoreFromDay,

@@ -1,7 +1,8 @@
 // Walk-forward backtest of the served model, its parts and the baselines on the shared
 // football.json results: the top five leagues, then every other league with at least five
 // seasons, pooled and per league. Prints the scores, the calibration test, the fit time and the
-// targets.
+// targets, and under the RPS and calibration targets how a forecaster whose chances are right by
+// construction (results drawn from the same chances) would fare on them.
 //   npm run bench:model -- [--out FOLDER] [--data FOLDER] [--others false]
 import fs from 'node:fs';
 import os from 'node:os';
