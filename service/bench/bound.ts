@@ -173,33 +173,25 @@ console.log(scoreTable(pooled));
 
 const seasons = [...new Set(scored.map((m) => m.season))].sort();
 const width = Math.max(...forecasterNames.map((n) => n.length));
-console.log(`\nRPS per season`);
-console.log(
-  `${'model'.padEnd(width)}  ${seasons.map((s) => seasonName(s).padStart(7)).join('  ')}`,
-);
-const bySeason = seasons.map((s) =>
-  summarise(
-    scored.filter((m) => m.season === s),
-    forecasterNames,
-  ),
-);
-forecasterNames.forEach((name, i) => {
-  const cells = bySeason.map((summaries) => summaries[i]!.scores.rps.toFixed(4).padStart(7));
-  console.log(`${name.padEnd(width)}  ${cells.join('  ')}`);
-});
+/** One row of RPS per forecaster, one column per group of the scored matches. */
+function printRpsTable(title: string, columns: { label: string; matches: typeof scored }[]) {
+  console.log(`\n${title}`);
+  console.log(`${'model'.padEnd(width)}  ${columns.map((c) => c.label.padStart(7)).join('  ')}`);
+  const summaries = columns.map((c) => summarise(c.matches, forecasterNames));
+  forecasterNames.forEach((name, i) => {
+    const cells = summaries.map((byModel) => byModel[i]!.scores.rps.toFixed(4).padStart(7));
+    console.log(`${name.padEnd(width)}  ${cells.join('  ')}`);
+  });
+}
 
-console.log(`\nRPS per league`);
-console.log(`${'model'.padEnd(width)}  ${codes.map((c) => c.padStart(7)).join('  ')}`);
-const byLeague = codes.map((c) =>
-  summarise(
-    scored.filter((m) => m.competition === c),
-    forecasterNames,
-  ),
+printRpsTable(
+  'RPS per season',
+  seasons.map((s) => ({ label: seasonName(s), matches: scored.filter((m) => m.season === s) })),
 );
-forecasterNames.forEach((name, i) => {
-  const cells = byLeague.map((summaries) => summaries[i]!.scores.rps.toFixed(4).padStart(7));
-  console.log(`${name.padEnd(width)}  ${cells.join('  ')}`);
-});
+printRpsTable(
+  'RPS per league',
+  codes.map((c) => ({ label: c, matches: scored.filter((m) => m.competition === c) })),
+);
 
 // What the oracle was told: each league-season's goals per match and home goals over away goals.
 console.log(
