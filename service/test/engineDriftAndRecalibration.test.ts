@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { fitGoalLineCalibration, recalibrateOver } from '../src/engine/goalLineCalibration.ts';
+import { fitGoalLineCalibration } from '../src/engine/goalLineCalibration.ts';
 import { fitGoalsModel, strengthOf } from '../src/engine/goalsModel.ts';
 import { refitLeagueLevel } from '../src/engine/leagueDrift.ts';
 import {
@@ -12,7 +12,12 @@ import {
 } from '../src/engine/resultCalibration.ts';
 import type { MatchResult } from '../src/engine/types.ts';
 import { seededRandom, type Random } from '../src/util/random.ts';
-import { EIGHT_CLUBS, simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
+import {
+  EIGHT_CLUBS,
+  overOutcomesDrawnWith,
+  simulateLeague,
+  type SimulatedLeague,
+} from './helpers/simulate.ts';
 
 const clubs = EIGHT_CLUBS;
 // Years of a low-scoring league with a strong home advantage, then the same clubs scoring more
@@ -157,12 +162,8 @@ describe('recalibrating home, draw and away', () => {
 
 describe('shifting the goal line', () => {
   it('recovers the shift of the log-odds the outcomes were drawn with, the slope held at 1', () => {
-    const random = seededRandom(22);
     const truth = { intercept: 0.15, slope: 1 };
-    const cases = Array.from({ length: 30_000 }, () => {
-      const over = 0.25 + 0.5 * random.next();
-      return { over, happened: random.next() < recalibrateOver(over, truth) };
-    });
+    const cases = overOutcomesDrawnWith(truth, { seed: 22, from: 0.25, to: 0.75 });
     const fitted = fitGoalLineCalibration(cases, true);
     assert.equal(fitted.slope, 1);
     assert.ok(Math.abs(fitted.intercept - truth.intercept) < 0.05, `intercept ${fitted.intercept}`);

@@ -14,7 +14,12 @@ import {
 import { expectedMargin, marginOfRating, piRatingOf, piRatings } from '../src/engine/piRatings.ts';
 import type { OutcomeProbabilities } from '../src/engine/types.ts';
 import { seededRandom, type Random } from '../src/util/random.ts';
-import { EIGHT_CLUBS, simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
+import {
+  EIGHT_CLUBS,
+  overOutcomesDrawnWith,
+  simulateLeague,
+  type SimulatedLeague,
+} from './helpers/simulate.ts';
 
 const league: SimulatedLeague = {
   intercept: 0.15,
@@ -124,12 +129,8 @@ describe('pooling the parts', () => {
 
 describe('recalibrating the goal line', () => {
   it('recovers the logistic map the outcomes were drawn with', () => {
-    const random = seededRandom(21);
     const truth = { intercept: 0.2, slope: 0.8 };
-    const cases = Array.from({ length: 30_000 }, () => {
-      const over = 0.2 + 0.6 * random.next();
-      return { over, happened: random.next() < recalibrateOver(over, truth) };
-    });
+    const cases = overOutcomesDrawnWith(truth, { seed: 21, from: 0.2, to: 0.8 });
     const fitted = fitGoalLineCalibration(cases);
     assert.ok(Math.abs(fitted.intercept - truth.intercept) < 0.05, `intercept ${fitted.intercept}`);
     assert.ok(Math.abs(fitted.slope - truth.slope) < 0.1, `slope ${fitted.slope}`);

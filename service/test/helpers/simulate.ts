@@ -1,4 +1,5 @@
 import type { MatchResult } from '../../src/engine/types.ts';
+import { recalibrateOver, type GoalLineCalibration } from '../../src/engine/goalLineCalibration.ts';
 import { scoreMatrix } from '../../src/engine/scoreMatrix.ts';
 import { seededRandom, type Random } from '../../src/util/random.ts';
 
@@ -84,3 +85,18 @@ export const SIX_CLUB_LEAGUE: SimulatedLeague = {
     'Fal Athletic': { attack: -0.35, defence: -0.2 },
   },
 };
+
+/**
+ * Over-2.5 forecasts spread evenly over [from, to], each with an outcome drawn from the chance the
+ * given goal-line map makes of it: what a fit of that map should recover.
+ */
+export function overOutcomesDrawnWith(
+  truth: GoalLineCalibration,
+  { seed, from, to, count = 30_000 }: { seed: number; from: number; to: number; count?: number },
+): { over: number; happened: boolean }[] {
+  const random = seededRandom(seed);
+  return Array.from({ length: count }, () => {
+    const over = from + (to - from) * random.next();
+    return { over, happened: random.next() < recalibrateOver(over, truth) };
+  });
+}
