@@ -11,8 +11,8 @@ let started = false;
 
 /**
  * Once the first screen shows its cards, fetches the code of the other screens and of the sheets in
- * an idle moment, and sets up the readers of their answers, so that a later tap finds them there. A failure here is not reported: the
- * screen or sheet loads its code again when it is first shown.
+ * an idle moment, and sets up the readers of their answers, so that a later tap finds them there.
+ * A failure here is not reported: the screen or sheet loads its code again when it is first shown.
  */
 export function preloadLaterCode(): void {
   if (started) return;
