@@ -1,13 +1,12 @@
 // `npm start`: installs what is missing, starts the prediction service on its embedded database
 // (with demo data on first start), builds the web app pointed at it and serves it on 127.0.0.1.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
+import { ensureInstalled, requireSupportedNode, root } from './ensure-installed.mjs';
 import { serveStatic } from './serve-static.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+requireSupportedNode();
 const host = '127.0.0.1';
 const servicePort = process.env.SERVICE_PORT ?? '8787';
 const webPort = Number(process.env.WEB_PORT ?? '8080');
@@ -19,12 +18,6 @@ function run(command, args, options = {}) {
     console.error(`\n${command} ${args.join(' ')} failed.`);
     process.exit(result.status ?? 1);
   }
-}
-
-function installIfMissing(folder) {
-  if (existsSync(join(folder, 'node_modules', '.package-lock.json'))) return;
-  console.log(`Installing packages in ${folder === root ? 'the app' : 'the service'}…`);
-  run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: folder });
 }
 
 function startService() {
@@ -52,8 +45,7 @@ function startService() {
   });
 }
 
-installIfMissing(root);
-installIfMissing(join(root, 'service'));
+ensureInstalled();
 
 console.log('Starting the prediction service…');
 const service = await startService().catch((error) => {
