@@ -1,4 +1,8 @@
 /** Component and unit tests run on the phone preset; the web build is tested in Chromium. */
+
+// The tests' local times are those of a user in Germany, wherever they run.
+process.env.TZ = 'Europe/Berlin';
+
 module.exports = {
   preset: 'jest-expo/ios',
   testTimeout: 30000,
