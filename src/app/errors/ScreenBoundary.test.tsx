@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { localEvents } from '../../platform/local/eventLog';
 import { screenLayout } from './ScreenBoundary';
@@ -15,6 +15,8 @@ function Fragile() {
 const Other = () => <Text>other tab</Text>;
 
 const Tabs = createBottomTabNavigator();
+// The library's tab bar names its items buttons on iOS and tabs on Android.
+const tab = (name: string) => screen.getByRole(Platform.OS === 'ios' ? 'button' : 'tab', { name });
 const renderTabs = () =>
   render(
     <NavigationContainer>
@@ -41,10 +43,10 @@ describe('a screen that fails to draw', () => {
       localEvents.filter((e) => e.service === 'crashReports' && e.name === 'recordError'),
     ).toEqual([expect.objectContaining({ params: 'a field that is not there' })]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Other' }));
+    fireEvent.press(tab('Other'));
     expect(screen.getByText('other tab')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Fragile' }));
+    fireEvent.press(tab('Fragile'));
     expect(screen.getByText(SCREEN_ERROR_LINE)).toBeTruthy();
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: DRAW_AGAIN }));

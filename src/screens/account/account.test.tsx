@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { Platform, ToastAndroid } from 'react-native';
 
 import type { AppContextValue } from '../../app/AppContext';
 import { StackNavitagation } from '../../app/navigation/StackNavitagation';
@@ -14,10 +15,25 @@ const shown = () => navigation.getCurrentRoute()?.name;
 const names = (service: string) =>
   localEvents.filter((event) => event.service === service).map((event) => event.name);
 const signInButton = () => screen.getByRole('button', { name: 'Sign in with Google' });
+/** Android shows the system's short toast in the middle; iOS draws its own, an alert. */
+async function expectToast(text: string) {
+  if (Platform.OS !== 'android') {
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    return;
+  }
+  await waitFor(() =>
+    expect(ToastAndroid.showWithGravity).toHaveBeenCalledWith(
+      text,
+      ToastAndroid.SHORT,
+      ToastAndroid.CENTER,
+    ),
+  );
+}
 
 beforeEach(() => {
   resetLocalPlatform();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  if (Platform.OS === 'android') jest.spyOn(ToastAndroid, 'showWithGravity');
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -83,7 +99,7 @@ describe('SignupView', () => {
     });
     await waitFor(() => expect(signInButton()).toBeEnabled());
     await user.press(signInButton());
-    expect(await screen.findByRole('alert')).toHaveTextContent('The sign-in was cancelled.');
+    await expectToast('The sign-in was cancelled.');
     expect(shown()).toBe('Signup');
     expect(signInButton()).toBeEnabled();
 

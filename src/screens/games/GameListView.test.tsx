@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { FlatList, Platform, Text } from 'react-native';
 
 import type { AuthUser } from '../../app/AppContext';
 import type { Competition, Game } from '../../data/records';
@@ -157,6 +157,17 @@ describe('the competition filter', () => {
     return rendered;
   }
   const picker = () => screen.getByLabelText('Other Competitions');
+  // The picker's native view: on iOS it holds each row's label and value and the chosen row's
+  // index; on Android only the labels (a row's value is looked up when it is chosen) and the
+  // index as `selected`.
+  const ios = Platform.OS === 'ios';
+  const pickerRows = () =>
+    picker().props.items.map((row: { label: string; value?: string }) =>
+      ios ? [row.label, row.value] : [row.label],
+    );
+  const asPickerRows = (...rows: [label: string, value: string][]) =>
+    rows.map(([label, value]) => (ios ? [label, value] : [label]));
+  const chosenRow = () => (ios ? picker().props.selectedIndex : picker().props.selected);
 
   it('offers the popular competitions as rows and the others in the picker', async () => {
     await openFilter();
@@ -166,15 +177,13 @@ describe('the competition filter', () => {
       .getAllByRole('button')
       .map((row) => within(row).getByText(/./).props.children);
     expect(rows).toEqual(['Coastal League', 'Metro Premier']);
-    const items = picker().props.items.map((i: { label: string; value: string }) => [
-      i.label,
-      i.value,
-    ]);
-    expect(items).toEqual([
-      ['Select', ''],
-      ['Highland Shield', 'Highland Shield'],
-      ['Valley Cup', 'Valley Cup'],
-    ]);
+    expect(pickerRows()).toEqual(
+      asPickerRows(
+        ['Select', ''],
+        ['Highland Shield', 'Highland Shield'],
+        ['Valley Cup', 'Valley Cup'],
+      ),
+    );
     expect(screen.queryByText('Retired Trophy')).toBeNull();
     const competitionRequests = server.requests.filter((r) => r.url.startsWith('/competitions'));
     expect(competitionRequests.map((r) => decodeURIComponent(r.url))).toEqual([
@@ -204,7 +213,7 @@ describe('the competition filter', () => {
 
     await user.press(screen.getByRole('button', { name: 'Filter' }));
     await screen.findByText('Metro Premier');
-    expect(picker().props.selectedIndex).toBe(2);
+    expect(chosenRow()).toBe(2);
     await act(async () => fireEvent(picker(), 'onValueChange', '', 0));
     await waitFor(() =>
       expect(screen.getByRole('header', { name: 'Upcoming Games' })).toBeTruthy(),
@@ -233,11 +242,10 @@ describe('the competition filter', () => {
     await waitFor(() => expect(screen.queryByText('Popular Competitions')).toBeNull());
     await user.press(screen.getByRole('button', { name: 'Filter' }));
     await screen.findByText('Metro Premier');
-    expect(picker().props.items.slice(0, 2)).toEqual([
-      expect.objectContaining({ label: 'Select', value: '' }),
-      expect.objectContaining({ label: 'Coastal League', value: 'Coastal League' }),
-    ]);
-    expect(picker().props.selectedIndex).toBe(1);
+    expect(pickerRows().slice(0, 2)).toEqual(
+      asPickerRows(['Select', ''], ['Coastal League', 'Coastal League']),
+    );
+    expect(chosenRow()).toBe(1);
     await act(async () => fireEvent(picker(), 'onValueChange', '', 0));
     await waitFor(() =>
       expect(screen.getByRole('header', { name: 'Upcoming Games' })).toBeTruthy(),
@@ -256,7 +264,7 @@ describe('the competition filter', () => {
       expect(server.requests.some((r) => r.url.startsWith('/competitions'))).toBe(true),
     );
     expect(screen.getByText('Other Competitions')).toBeTruthy();
-    expect(picker().props.items).toEqual([expect.objectContaining({ label: 'Select', value: '' })]);
+    expect(pickerRows()).toEqual(asPickerRows(['Select', '']));
   });
 });
 
