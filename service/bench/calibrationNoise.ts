@@ -174,12 +174,4 @@ export function selfExpectedRps(forecasts: readonly (readonly number[])[]): Self
   return { mean: mean / n, sd: Math.sqrt(variance) / n };
 }
 
-/** The standard normal distribution function (Abramowitz and Stegun 7.1.26, error below 1e-7). */
-export function normalCdf(z: number): number {
-  const t = 1 / (1 + 0.3275911 * (Math.abs(z) / Math.SQRT2));
-  const poly =
-    t *
-    (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429))));
-  const erf = 1 - poly * Math.exp(-(z * z) / 2);
-  return z >= 0 ? 0.5 * (1 + erf) : 0.5 * (1 - erf);
-}
+export { normalCdf } from '../src/backtest/spiegelhalter.ts';

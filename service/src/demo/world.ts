@@ -57,6 +57,8 @@ export interface DemoWorld {
 
 const PAST_SEASONS = 5;
 const FIXTURE_HORIZON_DAYS = 21;
+/** Kick-off to final whistle with half-time and stoppage: about two hours. */
+export const FULL_TIME_MS = 2 * 60 * 60 * 1000;
 
 function strengthFor(random: Random): TeamStrength {
   const quality = random.next();
@@ -106,7 +108,8 @@ function competitionMatches(
         if (kickoffMs >= horizon) return;
         const fixture = { homeTeam, awayTeam, competition: competition.name };
         const truth = outcomesFromMatrix(model.scoreMatrix(fixture));
-        const finished = kickoffMs < nowMs;
+        // Settled at full time, like real results: a game under way has no score yet.
+        const finished = kickoffMs + FULL_TIME_MS <= nowMs;
         const [homeRate, awayRate] = goalRates(options, fixture);
         const odds: DemoOdds = {
           home: bookmakerOdd(random, truth.home * 100),
