@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AnswerPolicy } from '../cache/answer-cache.ts';
 import { dayOfMs, digestChain, forecastsOfDay, DAY_MS } from '../record/digest.ts';
 import {
-  DayParams,
+  DayQuery,
   DayRecordResponses,
   RecordDigestsResponses,
   type DayRecord,
@@ -15,7 +15,7 @@ export const DIGEST_METHOD =
   'Each day with publications: SHA-256 (hex) of the UTF-8 JSON {"day","previous","forecasts"}, ' +
   'without spaces, members in this order; "previous" is the previous listed day\'s digest (null ' +
   'for the first), "forecasts" the day\'s forecasts in publication order as GET ' +
-  '/recordDigests/{day} lists them under "published" (members id, kind, publishedAt, ' +
+  '/publishedForecasts?day={day} lists them under "published" (members id, kind, publishedAt, ' +
   'competition, homeTeam, awayTeam, kickoff, chances, picks, in this order).';
 
 /** The chain changes with the data (every publication moves the data version) and at midnight. */
@@ -45,24 +45,25 @@ export const recordDigestsRoutes: FastifyPluginAsyncTypebox<RouteContext> = asyn
     },
   );
 
+  // The day travels in the query: stored answers are keyed by the validated query.
   app.get(
-    '/recordDigests/:day',
+    '/publishedForecasts',
     {
       config: { answers: untilMidnight },
       schema: {
         summary:
           'One day of the chain with the forecasts published that day, to recompute its digest',
-        params: DayParams,
+        querystring: DayQuery,
         response: DayRecordResponses,
       },
     },
     async (request, reply): Promise<DayRecord | { error: string }> => {
-      const ms = Date.parse(`${request.params.day}T00:00:00.000Z`);
-      if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== request.params.day)
-        throw new BadRequestError('params/day is not a valid day');
+      const ms = Date.parse(`${request.query.day}T00:00:00.000Z`);
+      if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== request.query.day)
+        throw new BadRequestError('querystring/day is not a valid day');
       const chain = await digestChain(db, clock());
       const entry = [...chain.sealed, ...(chain.open ? [chain.open] : [])].find(
-        (day) => day.day === request.params.day,
+        (day) => day.day === request.query.day,
       );
       if (!entry) {
         reply.code(404);

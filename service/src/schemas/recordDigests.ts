@@ -47,7 +47,7 @@ export const DayRecord = Type.Object({
 });
 export type DayRecord = Static<typeof DayRecord>;
 
-export const DayParams = Type.Object({ day: DayText });
+export const DayQuery = Type.Object({ day: DayText });
 
 export const RecordDigestsResponses = { 200: RecordDigests, '4xx': ErrorBody, '5xx': ErrorBody };
 export const DayRecordResponses = { 200: DayRecord, '4xx': ErrorBody, '5xx': ErrorBody };
