@@ -354,7 +354,18 @@ describe('GET /trackRecord on the demo world', () => {
         entry.calibration.reduce((sum, bin) => sum + bin.picks, 0),
         entry.picks,
       );
-      assert.equal(entry.flatStake?.picks, entry.picks, 'the demo bookmaker prices every pick');
+    }
+    // The demo bookmaker prices every league but the reserve league.
+    const reserve = (
+      await demo.app.inject({
+        method: 'GET',
+        url: '/trackRecord?competition=Greywater%20Reserve%20League',
+      })
+    ).json() as TrackRecord;
+    for (const [index, entry] of record.markets.entries()) {
+      assert.equal(entry.flatStake?.picks, entry.picks - reserve.markets[index]!.picks);
+      assert.ok(reserve.markets[index]!.picks > 0);
+      assert.equal(reserve.markets[index]!.flatStake, null);
     }
     assert.equal(record.latestMisses.length, 10);
   });

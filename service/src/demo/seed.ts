@@ -71,11 +71,11 @@ async function seedInto(
       ...(match.forecast
         ? { ...match.forecast, forecast_kind: 'live' as const }
         : { ...match.trueChances, forecast_day: null, forecast_kind: null }),
-      odds_home: match.odds.home,
-      odds_draw: match.odds.draw,
-      odds_away: match.odds.away,
-      odds_over25: match.odds.over25,
-      odds_under25: match.odds.under25,
+      odds_home: match.priced ? match.odds.home : null,
+      odds_draw: match.priced ? match.odds.draw : null,
+      odds_away: match.priced ? match.odds.away : null,
+      odds_over25: match.priced ? match.odds.over25 : null,
+      odds_under25: match.priced ? match.odds.under25 : null,
     }));
     await insertMatches(trx, rows);
     await recordDemoHistory(trx, now);

@@ -30,6 +30,8 @@ export interface DemoMatch {
   awayGoals: number | null;
   /** The demo bookmaker's decimal odds, priced from the clubs' true strengths with a margin. */
   odds: DemoOdds;
+  /** False where no bookmaker prices the league: the odds above are not stored. */
+  priced: boolean;
   /**
    * The goals model's chances, fitted on the world's own earlier results (walk-forward for
    * results, today's fit for fixtures); null for the first results of a competition.
@@ -125,6 +127,7 @@ function competitionMatches(
           homeGoals: finished ? poissonSample(random, homeRate) : null,
           awayGoals: finished ? poissonSample(random, awayRate) : null,
           odds,
+          priced: competition.priced !== false,
           forecast: null,
           trueChances,
         });
