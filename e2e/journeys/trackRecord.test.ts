@@ -112,19 +112,22 @@ test('the live record first, the backtest apart, the return at odds and each bin
   await page.getByRole('heading', { name: 'LIVE RECORD' }).waitFor();
   const result = season.markets.find((m) => m.market === 'matchResult')!;
   const stake = result.flatStake!;
-  const returnCell = page.getByTestId('return-matchResult');
+  const live = page.getByTestId('live-record');
+  const returnCell = live.getByTestId('return-matchResult');
   await returnCell.waitFor();
   const shownReturn = `${stake.returnOnStake > 0 ? '+' : ''}${stake.returnOnStake}%`;
   assert.match(await returnCell.innerText(), new RegExp(shownReturn.replace('+', '\\+')));
   const calibrationTest = result.calibrationTest!;
   assert.match(
-    await page.getByTestId('calibration-test-matchResult').first().innerText(),
+    await live.getByTestId('calibration-test-matchResult').innerText(),
     new RegExp(`Spiegelhalter z ${calibrationTest.z}`),
   );
   const bins = result.calibration.filter((bin) => bin.picks > 0);
-  const ranges = page.getByTestId('live-record').locator('[data-testid^="honest-range-"]');
-  assert.ok((await ranges.count()) >= bins.length);
-  await page.getByTestId('calibration-matchResult').first().scrollIntoViewIfNeeded();
+  const ranges = live
+    .getByTestId('calibration-matchResult')
+    .locator('[data-testid^="honest-range-"]');
+  assert.equal(await ranges.count(), bins.length);
+  await live.getByTestId('calibration-matchResult').scrollIntoViewIfNeeded();
   await screenshot(page, 'track-record-calibration-light');
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(200);
@@ -132,6 +135,7 @@ test('the live record first, the backtest apart, the return at odds and each bin
   // The demo world's history counts as published: nothing of it is a backtest.
   await page.getByTestId('backtest-record').scrollIntoViewIfNeeded();
   await page.getByRole('heading', { name: 'BACKTEST (HINDSIGHT)' }).waitFor();
+  await page.getByTestId('no-backtest').waitFor();
   await screenshot(page, 'track-record-backtest-dark');
   assert.equal(await page.getByTestId('nothing-published').count(), 0);
   assert.deepEqual(errors, []);

@@ -54,7 +54,7 @@ export function SuccessfulGameListItem({ item }: SuccessfulGameListItemProps) {
         <Text style={result}>{lines.odd}</Text>
         {lines.kind !== '' && (
           <Text
-            testID={`successful-${item.id}-kind`}
+            testID={`pick-kind-${item.id}`}
             style={[
               styles.kind,
               { fontFamily: theme.regularFont, color: theme.colors.grays.gray900 },

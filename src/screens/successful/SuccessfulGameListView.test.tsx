@@ -167,8 +167,8 @@ describe('SuccessfulGameListView', () => {
     expect(await screen.findByText('Winning odd was:  1.85 💰')).toBeOnTheScreen();
     expect(screen.getByText('Fair odd (1 / our chance): 2.15')).toBeOnTheScreen();
     expect(screen.queryByText('Winning odd was:  2.15 💰')).toBeNull();
-    expect(screen.getByTestId('successful-1-kind')).toHaveTextContent('Published before kick-off');
-    expect(screen.getByTestId('successful-2-kind')).toHaveTextContent(
+    expect(screen.getByTestId('pick-kind-1')).toHaveTextContent('Published before kick-off');
+    expect(screen.getByTestId('pick-kind-2')).toHaveTextContent(
       'Backtest: worked out after the game, never shown before it',
     );
   });

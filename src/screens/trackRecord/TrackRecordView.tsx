@@ -102,6 +102,9 @@ function Backtest({ record }: { record: TrackRecord | undefined }) {
     <View testID="backtest-record">
       <SectionTitle>{trackRecordTexts.backtestTitle}</SectionTitle>
       <Description>{trackRecordTexts.backtestDesc}</Description>
+      {record?.markets.every((market) => market.picks === 0) && (
+        <Description testID="no-backtest">{trackRecordTexts.noBacktest}</Description>
+      )}
       <HitRateTable periods={[{ id: 'backtest', name: trackRecordTexts.allSeasons, record }]} />
       {record && (
         <ReturnAndCalibration
@@ -136,7 +139,6 @@ export function TrackRecordView({ navigation }: { navigation?: BackNavigation })
   return (
     <View style={[styles.screen, { backgroundColor: theme.background1 }]}>
       <View style={styles.titleRow}>
-        <BackControl navigation={navigation} />
         <Text
           style={[styles.title, { fontFamily: theme.semiBoldFont, color: theme.text1 }]}
           numberOfLines={1}
@@ -144,6 +146,8 @@ export function TrackRecordView({ navigation }: { navigation?: BackNavigation })
         >
           {trackRecordTexts.title}
         </Text>
+        {/* After the title, so that it lies above the title's full-width line. */}
+        <BackControl navigation={navigation} />
       </View>
       <RefreshableList<MissedPick>
         data={season.trackRecord?.latestMisses ?? []}

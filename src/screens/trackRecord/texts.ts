@@ -12,6 +12,7 @@ export const trackRecordTexts = {
   backtestTitle: 'BACKTEST (HINDSIGHT)',
   backtestDesc:
     'Picks worked out after the games, each from the results before its week only. They were never shown before kick-off, so nobody could bet on them.',
+  noBacktest: 'None here: every settled pick above was published before its kick-off.',
   allSeasons: 'All seasons',
   hitRateTitle: 'HIT RATE',
   returnTitle: 'RETURN AT BOOKMAKER ODDS',
