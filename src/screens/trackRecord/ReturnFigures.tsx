@@ -36,7 +36,9 @@ export function ReturnFigures({ records }: { records: readonly MarketRecord[] })
               <Text style={[styles.note, small]}>
                 {stake === null
                   ? record.flatStakeNote
-                  : `${trackRecordTexts.returnOn} ${stake.picks} ${stake.picks === 1 ? 'pick' : 'picks'}`}
+                  : stake.picks === record.picks
+                    ? `${trackRecordTexts.returnOn} ${stake.picks} ${stake.picks === 1 ? 'pick' : 'picks'}`
+                    : `${trackRecordTexts.returnOn} the ${stake.picks} of ${record.picks} picks with a bookmaker price`}
               </Text>
             </View>
           </View>

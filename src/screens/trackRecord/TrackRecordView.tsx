@@ -98,19 +98,23 @@ function Head({
 
 /** The backtest, apart and after the live record: picks worked out after the games. */
 function Backtest({ record }: { record: TrackRecord | undefined }) {
+  const empty = record?.markets.every((market) => market.picks === 0) ?? false;
   return (
     <View testID="backtest-record">
       <SectionTitle>{trackRecordTexts.backtestTitle}</SectionTitle>
       <Description>{trackRecordTexts.backtestDesc}</Description>
-      {record?.markets.every((market) => market.picks === 0) && (
+      {empty ? (
         <Description testID="no-backtest">{trackRecordTexts.noBacktest}</Description>
-      )}
-      <HitRateTable periods={[{ id: 'backtest', name: trackRecordTexts.allSeasons, record }]} />
-      {record && (
-        <ReturnAndCalibration
-          record={record}
-          calibrationTitle={trackRecordTexts.backtestCalibrationTitle}
-        />
+      ) : (
+        <>
+          <HitRateTable periods={[{ id: 'backtest', name: trackRecordTexts.allSeasons, record }]} />
+          {record && (
+            <ReturnAndCalibration
+              record={record}
+              calibrationTitle={trackRecordTexts.backtestCalibrationTitle}
+            />
+          )}
+        </>
       )}
     </View>
   );
