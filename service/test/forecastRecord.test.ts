@@ -13,6 +13,7 @@ import { refreshData } from '../src/refresh/refresh.ts';
 import type { Game } from '../src/schemas/games.ts';
 import type { SuccessfulGame } from '../src/schemas/successful.ts';
 import type { TrackRecord } from '../src/schemas/trackRecord.ts';
+import { runCommand } from './helpers/commands.ts';
 import { freshDatabase, type TestDatabase } from './helpers/database.ts';
 import { testApp } from './helpers/service.ts';
 import { SIX_CLUB_LEAGUE, simulateLeague } from './helpers/simulate.ts';
@@ -324,6 +325,9 @@ describe('published forecasts over a run of refreshes', () => {
 
     const check = await verifyRecord(db());
     assert.equal(check.firstMismatch, null);
+    const verified = runCommand('verify-record', [], database);
+    assert.equal((await verified.exit()).code, 0, verified.output().stderr);
+    assert.match(verified.output().stdout, /^Record chain verified: \d+ sealed day\(s\)/);
     // One pre-match chance of a settled game, altered in the store.
     const version = await db()
       .selectFrom('forecast_versions')
@@ -339,6 +343,12 @@ describe('published forecasts over a run of refreshes', () => {
       .execute();
     const tampered = await verifyRecord(db());
     assert.equal(tampered.firstMismatch, isoDay(Number(version.published_at_ms)));
+    const failed = runCommand('verify-record', [], database);
+    assert.equal((await failed.exit()).code, 1);
+    assert.match(
+      failed.output().stdout,
+      new RegExp(`FAILED: the forecasts stored for ${tampered.firstMismatch} do not give`),
+    );
     const response = await app.inject({ method: 'GET', url: '/docs/json' });
     const paths = Object.keys((response.json() as { paths: Record<string, unknown> }).paths);
     assert.ok(paths.includes('/recordDigests') && paths.includes('/publishedForecasts'));
