@@ -5,6 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { Migrator, type Kysely } from 'kysely';
+import { migrateToLatest } from '../src/db/index.ts';
+import { migrationProvider } from '../src/db/migrations/index.ts';
 import { fitCompetitions } from '../src/fitting/fit-competitions.ts';
 import { fairOdd } from '../src/fitting/columns.ts';
 import { marketPicks } from '../src/model/chances.ts';
@@ -352,5 +355,94 @@ describe('published forecasts over a run of refreshes', () => {
     const response = await app.inject({ method: 'GET', url: '/docs/json' });
     const paths = Object.keys((response.json() as { paths: Record<string, unknown> }).paths);
     assert.ok(paths.includes('/recordDigests') && paths.includes('/publishedForecasts'));
+  });
+});
+
+describe('a database made before forecasts were kept', () => {
+  it('keeps what it holds: fixtures and demo history as published, imported results as backtest', async () => {
+    const database = await freshDatabase({ migrate: false });
+    try {
+      const { handle } = database;
+      const migrator = new Migrator({ db: handle.db, provider: migrationProvider(handle.dialect) });
+      const { error } = await migrator.migrateTo('004-data-version');
+      assert.equal(error, undefined);
+      const db = handle.db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+      const competition = await db
+        .insertInto('competitions')
+        .values({ name: 'Old League', status: 1, source: 'import' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const teams: Array<{ id: unknown }> = [];
+      for (const name of ['North', 'South']) {
+        teams.push(
+          await db.insertInto('teams').values({ name }).returning('id').executeTakeFirstOrThrow(),
+        );
+      }
+      const match = (
+        source: string,
+        day: number,
+        goals: number | null,
+        forecastDay: number | null,
+      ) => ({
+        competition_id: competition.id,
+        home_team_id: teams[0]!.id,
+        away_team_id: teams[1]!.id,
+        kickoff_ms: day * DAY_MS + 15 * HOUR_MS,
+        home_goals: goals,
+        away_goals: goals,
+        source,
+        source_key: null,
+        home_win_chance: 45,
+        draw_chance: 27,
+        away_win_chance: 28,
+        over25_chance: 52,
+        under25_chance: 48,
+        prediction: 4,
+        result_pick: 1,
+        result_odd: 2.22,
+        goals_pick: 4,
+        goals_odd: 1.92,
+        forecast_day: forecastDay,
+      });
+      await db
+        .insertInto('matches')
+        .values([
+          match('demo', 20_000, 1, 19_998),
+          match('import', 20_001, 2, 19_998),
+          match('import', 20_010, null, 20_005),
+          match('import', 20_002, 0, null),
+        ])
+        .execute();
+      await migrateToLatest(handle);
+
+      const kinds = await handle.db
+        .selectFrom('matches')
+        .select(['forecast_kind'])
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(
+        kinds.map((row) => row.forecast_kind),
+        ['live', 'backtest', 'live', null],
+      );
+      const versions = await handle.db
+        .selectFrom('forecast_versions')
+        .select(['kind', 'published_at_ms', 'home_team', 'kickoff_ms'])
+        .orderBy('id')
+        .execute();
+      assert.deepEqual(
+        versions.map((v) => [v.kind, Number(v.published_at_ms) / DAY_MS, v.home_team]),
+        [
+          ['live', 19_998, 'North'],
+          ['backtest', 19_998, 'North'],
+          ['live', 20_005, 'North'],
+        ],
+      );
+      // The next fit seals the days before its own, and the chain checks out.
+      await fitCompetitions(handle.db, new Date(20_006 * DAY_MS));
+      const check = await verifyRecord(handle.db);
+      assert.deepEqual([check.days, check.firstMismatch, check.recordMismatches], [2, null, []]);
+    } finally {
+      await database.drop();
+    }
   });
 });

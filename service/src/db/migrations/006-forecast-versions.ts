@@ -69,7 +69,8 @@ export function forecastVersionsSchema(dialect: DialectName): Migration {
       await sql`insert into forecast_versions (match_id, kind, published_at_ms, competition,
           home_team, away_team, kickoff_ms, home_win_chance, draw_chance, away_win_chance,
           over25_chance, under25_chance, result_pick, goals_pick, fit_day)
-        select m.id, m.forecast_kind, m.forecast_day * ${sql.lit(DAY_MS)}, c.name, h.name, a.name,
+        select m.id, m.forecast_kind, cast(m.forecast_day as bigint) * ${sql.lit(DAY_MS)}, c.name,
+          h.name, a.name,
           m.kickoff_ms, m.home_win_chance, m.draw_chance, m.away_win_chance, m.over25_chance,
           m.under25_chance, m.result_pick, m.goals_pick, m.forecast_day
         from matches m
