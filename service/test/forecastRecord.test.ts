@@ -12,6 +12,7 @@ import { fitCompetitions } from '../src/fitting/fit-competitions.ts';
 import { fairOdd } from '../src/fitting/columns.ts';
 import { marketPicks } from '../src/model/chances.ts';
 import { verifyRecord } from '../src/record/digest.ts';
+import { chancesOf } from '../src/record/publish.ts';
 import { refreshData } from '../src/refresh/refresh.ts';
 import type { Game } from '../src/schemas/games.ts';
 import type { SuccessfulGame } from '../src/schemas/successful.ts';
@@ -192,17 +193,7 @@ describe('published forecasts over a run of refreshes', () => {
       assert.ok(served, `${key} was served`);
       assert.ok(served.atMs < Number(row.kickoff_ms));
       assert.equal(row.forecast_kind, 'live', key);
-      assert.deepEqual(
-        [
-          row.home_win_chance,
-          row.draw_chance,
-          row.away_win_chance,
-          row.over25_chance,
-          row.under25_chance,
-        ],
-        served.chances,
-        key,
-      );
+      assert.deepEqual(chancesOf(row), served.chances, key);
     }
     // The served chances did move between refreshes: the test would see a refit's change.
     const versions = await db().selectFrom('forecast_versions').select('match_id').execute();
@@ -291,16 +282,7 @@ describe('published forecasts over a run of refreshes', () => {
     await fitCompetitions(db(), new Date(nowMs));
     const afterwards = await storedRecord();
     const strip = (rows: typeof before) =>
-      rows.map(({ id, kickoff_ms, forecast_kind, ...chances }) => [
-        id,
-        kickoff_ms,
-        forecast_kind,
-        chances.home_win_chance,
-        chances.draw_chance,
-        chances.away_win_chance,
-        chances.over25_chance,
-        chances.under25_chance,
-      ]);
+      rows.map((row) => [row.id, row.kickoff_ms, row.forecast_kind, ...chancesOf(row)]);
     assert.deepEqual(strip(afterwards), strip(before));
     const check = await verifyRecord(db());
     assert.deepEqual([check.firstMismatch, check.recordMismatches], [null, []]);

@@ -4,7 +4,12 @@ import { inTransaction } from '../db/transaction.ts';
 import { dayOf } from '../engine/decay.ts';
 import type { GoalsModelOptions } from '../engine/goalsModel.ts';
 import { sealFinishedDays } from '../record/digest.ts';
-import { publishForecasts, type StoredForecastMatch } from '../record/publish.ts';
+import {
+  chancesOf,
+  publishForecasts,
+  RECORD_COLUMNS,
+  type StoredForecastMatch,
+} from '../record/publish.ts';
 import { matchesWithNames } from '../repositories/match-query.ts';
 import { forecastColumns } from './columns.ts';
 import { toStoredParameters } from './parameters.ts';
@@ -38,13 +43,7 @@ async function competitionMatches(db: Db, competitionId: number) {
       'm.away_goals',
       'm.forecast_day',
       'm.forecast_kind',
-      'm.home_win_chance',
-      'm.draw_chance',
-      'm.away_win_chance',
-      'm.over25_chance',
-      'm.under25_chance',
-      'm.result_pick',
-      'm.goals_pick',
+      ...RECORD_COLUMNS.map((column) => `m.${column}` as const),
       'h.name as home',
       'a.name as away',
     ])
@@ -62,13 +61,7 @@ function storedMatch(row: Row, competition: string): StoredForecastMatch {
     competition,
     home: row.home,
     away: row.away,
-    chances: [
-      row.home_win_chance,
-      row.draw_chance,
-      row.away_win_chance,
-      row.over25_chance,
-      row.under25_chance,
-    ],
+    chances: chancesOf(row),
     picks: [row.result_pick, row.goals_pick],
   };
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import type { ForecastKind } from '../db/schema.ts';
+import { chancesOf, RECORD_COLUMNS } from './publish.ts';
 
 export const DAY_MS = 86_400_000;
 
@@ -52,13 +53,7 @@ export function publishedForecast(row: VersionRow): PublishedForecast {
     homeTeam: row.home_team,
     awayTeam: row.away_team,
     kickoff: new Date(Number(row.kickoff_ms)).toISOString(),
-    chances: [
-      row.home_win_chance,
-      row.draw_chance,
-      row.away_win_chance,
-      row.over25_chance,
-      row.under25_chance,
-    ].map(Number),
+    chances: chancesOf(row),
     picks: [row.result_pick, row.goals_pick].map(Number),
   };
 }
@@ -196,17 +191,7 @@ export async function verifyRecord(db: Db): Promise<VerifyReport> {
 async function recordMismatches(db: Db): Promise<number[]> {
   const matches = await db
     .selectFrom('matches')
-    .select([
-      'id',
-      'kickoff_ms',
-      'home_win_chance',
-      'draw_chance',
-      'away_win_chance',
-      'over25_chance',
-      'under25_chance',
-      'result_pick',
-      'goals_pick',
-    ])
+    .select(['id', 'kickoff_ms', ...RECORD_COLUMNS])
     .where('forecast_kind', '=', 'live')
     .where('home_goals', 'is not', null)
     .execute();
@@ -228,16 +213,10 @@ async function recordMismatches(db: Db): Promise<number[]> {
       .filter((v) => Number(v.published_at_ms) < Number(match.kickoff_ms))
       .sort((a, b) => Number(a.published_at_ms) - Number(b.published_at_ms) || a.id - b.id)
       .at(-1);
-    const columns = [
-      'home_win_chance',
-      'draw_chance',
-      'away_win_chance',
-      'over25_chance',
-      'under25_chance',
-      'result_pick',
-      'goals_pick',
-    ] as const;
-    if (!record || columns.some((column) => Number(record[column]) !== Number(match[column])))
+    if (
+      !record ||
+      RECORD_COLUMNS.some((column) => Number(record[column]) !== Number(match[column]))
+    )
       wrong.push(match.id);
   }
   return wrong;

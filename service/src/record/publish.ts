@@ -1,20 +1,29 @@
 import type { Db } from '../db/index.ts';
 import type { ForecastKind } from '../db/schema.ts';
+import type { MatchTable } from '../db/schema.ts';
+
+/** The five chances, home, draw, away, over and under 2.5, in the order a digest lists them. */
+export const CHANCE_COLUMNS = [
+  'home_win_chance',
+  'draw_chance',
+  'away_win_chance',
+  'over25_chance',
+  'under25_chance',
+] as const;
+
+/** A forecast's chances and picks: what a version holds and a digest covers. */
+export const RECORD_COLUMNS = [...CHANCE_COLUMNS, 'result_pick', 'goals_pick'] as const;
 
 /** The chance columns of a match (what `forecastColumns` computes). */
-export interface ForecastColumns {
-  home_win_chance: number;
-  draw_chance: number;
-  away_win_chance: number;
-  over25_chance: number;
-  under25_chance: number;
-  prediction: number;
-  result_pick: number;
-  result_odd: number;
-  goals_pick: number;
-  goals_odd: number;
-  forecast_day: number;
-}
+export type ForecastColumns = Pick<
+  MatchTable,
+  | (typeof CHANCE_COLUMNS)[number]
+  | 'prediction'
+  | 'result_pick'
+  | 'result_odd'
+  | 'goals_pick'
+  | 'goals_odd'
+> & { forecast_day: number };
 
 /** A match as stored, with the chances it holds now. */
 export interface StoredForecastMatch {
@@ -30,13 +39,8 @@ export interface StoredForecastMatch {
   picks: readonly number[];
 }
 
-const chancesOf = (columns: ForecastColumns) => [
-  columns.home_win_chance,
-  columns.draw_chance,
-  columns.away_win_chance,
-  columns.over25_chance,
-  columns.under25_chance,
-];
+export const chancesOf = (columns: Pick<MatchTable, (typeof CHANCE_COLUMNS)[number]>) =>
+  CHANCE_COLUMNS.map((column) => Number(columns[column]));
 
 /**
  * What new chances may be for a match at `nowMs`: a fixture before its kick-off gets them as its

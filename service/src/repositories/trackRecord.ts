@@ -44,7 +44,14 @@ function settled(db: Db, kind: ForecastKind, toMs: number) {
 
 /** Finished matches with chances published before kick-off, whatever the period: 0 for none yet. */
 export async function countPublishedSettled(db: Db, toMs: number): Promise<number> {
-  const row = await settled(db, 'live', toMs)
+  // From the matches alone: every match has its competition and clubs.
+  const row = await db
+    .selectFrom('matches as m')
+    .where('m.forecast_day', 'is not', null)
+    .where('m.forecast_kind', '=', 'live')
+    .where('m.home_goals', 'is not', null)
+    .where('m.away_goals', 'is not', null)
+    .where('m.kickoff_ms', '<', toMs)
     .select((eb) => eb.fn.countAll<number>().as('total'))
     .executeTakeFirstOrThrow();
   return Number(row.total);
