@@ -2,10 +2,17 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '../../ui/theme';
 
+/** Kept free on the other side too, so that the title stays centred where there is room. */
+export const BACK_WIDTH = 84;
+
 export interface BackNavigation {
   canGoBack(): boolean;
   goBack(): void;
 }
+
+/** Whether the back control shows: on the web, with somewhere to go back to. */
+export const showsBack = (navigation?: BackNavigation): navigation is BackNavigation =>
+  Platform.OS === 'web' && navigation?.canGoBack() === true;
 
 /**
  * "‹ Back" at the left of the title row, on the web only: a browser window has no back gesture
@@ -13,7 +20,7 @@ export interface BackNavigation {
  */
 export function BackControl({ navigation }: { navigation?: BackNavigation }) {
   const theme = useTheme();
-  if (Platform.OS !== 'web' || !navigation?.canGoBack()) return null;
+  if (!showsBack(navigation)) return null;
   return (
     <Pressable
       role="button"
@@ -30,13 +37,6 @@ export function BackControl({ navigation }: { navigation?: BackNavigation }) {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    position: 'absolute',
-    left: 8,
-    top: 0,
-    height: 52,
-    paddingHorizontal: 8,
-    justifyContent: 'center',
-  },
+  button: { width: BACK_WIDTH, height: 52, paddingHorizontal: 16, justifyContent: 'center' },
   text: { fontSize: 16 },
 });

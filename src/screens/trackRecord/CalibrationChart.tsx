@@ -73,9 +73,9 @@ export function CalibrationChart({ record }: { record: MarketRecord }) {
             <Text style={[styles.small, small]}>{entry.name}</Text>
           </View>
         ))}
-        <View style={styles.legendEntry}>
+        <View style={[styles.legendEntry, styles.wide]}>
           <View style={[styles.rangeSwatch, { borderColor: rangeColour }]} />
-          <Text style={[styles.small, small]}>{trackRecordTexts.honestRange}</Text>
+          <Text style={[styles.small, small, styles.shrink]}>{trackRecordTexts.honestRange}</Text>
         </View>
         <Text style={[styles.small, small, styles.picksHeading]}>picks</Text>
       </View>
@@ -126,6 +126,9 @@ const styles = StyleSheet.create({
   plusMinus: { width: 34, fontSize: 11, lineHeight: 14 },
   range: { position: 'absolute', top: 0, bottom: 0, borderWidth: 1.5, borderRadius: 4 },
   rangeSwatch: { width: 16, height: 12, borderWidth: 1.5, borderRadius: 3 },
+  // A long legend entry wraps inside the card rather than running off it.
+  wide: { flexShrink: 1, maxWidth: '100%' },
+  shrink: { flexShrink: 1 },
   test: { fontSize: 12, lineHeight: 17, marginTop: 6 },
   picks: { width: 34, fontSize: 12, textAlign: 'right' },
   // Wraps on a narrow window or under large text rather than running off the card.

@@ -7,7 +7,7 @@ import type { MissedPick, TrackRecord } from '../../data/trackRecordRecords';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { scrollAreaProps } from '../../ui/scrollArea';
 import { useTheme } from '../../ui/theme';
-import { BackControl, type BackNavigation } from './BackControl';
+import { BACK_WIDTH, BackControl, showsBack, type BackNavigation } from './BackControl';
 import { CalibrationChart } from './CalibrationChart';
 import { HitRateTable } from './HitRateTable';
 import { MissCard } from './MissCard';
@@ -143,6 +143,7 @@ export function TrackRecordView({ navigation }: { navigation?: BackNavigation })
   return (
     <View style={[styles.screen, { backgroundColor: theme.background1 }]}>
       <View style={styles.titleRow}>
+        <BackControl navigation={navigation} />
         <Text
           style={[styles.title, { fontFamily: theme.semiBoldFont, color: theme.text1 }]}
           numberOfLines={1}
@@ -150,8 +151,7 @@ export function TrackRecordView({ navigation }: { navigation?: BackNavigation })
         >
           {trackRecordTexts.title}
         </Text>
-        {/* After the title, so that it lies above the title's full-width line. */}
-        <BackControl navigation={navigation} />
+        {showsBack(navigation) && <View style={styles.balance} />}
       </View>
       <RefreshableList<MissedPick>
         data={season.trackRecord?.latestMisses ?? []}
@@ -173,8 +173,10 @@ export function TrackRecordView({ navigation }: { navigation?: BackNavigation })
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleRow: { height: 52, justifyContent: 'center' },
-  title: { textAlign: 'center', fontSize: 18 },
+  titleRow: { height: 52, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18 },
+  // Gives way first when the window is narrow (or the text large).
+  balance: { width: BACK_WIDTH, flexShrink: 1 },
   list: { flex: 1, backgroundColor: 'transparent' },
   content: { paddingBottom: 16 },
   intro: { marginHorizontal: 20, marginBottom: 4, fontSize: 13, textAlign: 'center' },
