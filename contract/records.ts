@@ -64,9 +64,36 @@ export const Game = Type.Object({
 });
 export type Game = Static<typeof Game>;
 
+/** live: published before kick-off; backtest: worked out afterwards from earlier results only. */
+export const FORECAST_KINDS = ['live', 'backtest'] as const;
+export type ForecastKind = (typeof FORECAST_KINDS)[number];
+export const ForecastKindName = Type.Union(
+  FORECAST_KINDS.map((kind) => Type.Literal(kind)),
+  {
+    description:
+      'live: the chances as published before kick-off; backtest: worked out after the game, from the results before its week only (never shown before it)',
+  },
+);
+
+/** bookmaker: a bookmaker's price; fair: 1 / the service's own chance, not a price anyone paid. */
+export const ODD_SOURCES = ['bookmaker', 'fair'] as const;
+export type OddSource = (typeof ODD_SOURCES)[number];
+
 export const SuccessfulGame = Type.Object({
   ...fixtureProperties,
-  winningOdd: Type.Number({ description: 'Decimal odd the pick paid' }),
+  winningOdd: Type.Number({
+    description: 'Decimal odd of the pick: a bookmaker price, or the fair odd (see oddSource)',
+  }),
+  oddSource: Type.Optional(
+    Type.Union(
+      ODD_SOURCES.map((source) => Type.Literal(source)),
+      {
+        description:
+          "bookmaker: the price an imported bookmaker file gave; fair: 1 / the pick's chance, computed by the service",
+      },
+    ),
+  ),
+  kind: Type.Optional(ForecastKindName),
 });
 export type SuccessfulGame = Static<typeof SuccessfulGame>;
 

@@ -4,7 +4,7 @@
  */
 import { Type, type Static } from '@sinclair/typebox';
 
-import { fixtureProperties, Percent } from './records.ts';
+import { fixtureProperties, ForecastKindName, Percent } from './records.ts';
 
 export const MARKETS = ['matchResult', 'overUnder25'] as const;
 export type Market = (typeof MARKETS)[number];
@@ -43,6 +43,23 @@ export const FlatStake = Type.Object({
 });
 export type FlatStake = Static<typeof FlatStake>;
 
+export const CalibrationTest = Type.Object({
+  ece: Type.Number({
+    minimum: 0,
+    description: "Expected calibration error: the bins' gaps weighted by their picks, in points",
+  }),
+  z: Type.Number({
+    description:
+      'Spiegelhalter z over all picks at once: near 0 if the chances were exact, beyond ±2 rarely',
+  }),
+  pValue: Type.Number({
+    minimum: 0,
+    maximum: 1,
+    description: 'Two-sided p-value of z: how often exact chances would look at least this far off',
+  }),
+});
+export type CalibrationTest = Static<typeof CalibrationTest>;
+
 export const MarketRecord = Type.Object({
   market: MarketName,
   picks: Type.Integer({ minimum: 0, description: 'Settled pre-match picks' }),
@@ -59,6 +76,9 @@ export const MarketRecord = Type.Object({
     description: 'Null when no import brought bookmaker odds for these picks',
   }),
   flatStakeNote: Type.String({ description: 'What the flat-stake return covers, in words' }),
+  calibrationTest: Type.Optional(
+    Type.Union([CalibrationTest, Type.Null()], { description: 'Null without picks' }),
+  ),
 });
 export type MarketRecord = Static<typeof MarketRecord>;
 
@@ -75,6 +95,14 @@ export const TrackRecordFrame = Type.Object({
   competition: Type.Union([Type.String(), Type.Null()]),
   from: Type.Union([Type.String(), Type.Null()], { description: 'First day counted, or null' }),
   to: Type.String({ description: 'Last day counted' }),
+  kind: Type.Optional(ForecastKindName),
+  publishedPicks: Type.Optional(
+    Type.Integer({
+      minimum: 0,
+      description:
+        'Settled live picks the service has published in all (any period): 0 for a deployment that has published nothing yet',
+    }),
+  ),
 });
 
 export const TrackRecord = Type.Object({

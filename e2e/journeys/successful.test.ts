@@ -56,7 +56,10 @@ function expectedBand(game: SuccessfulGame): string[] {
   return [
     `Prediction: ${prediction[game.prediction]}`,
     `Outcome: ${outcome[game.prediction]} ✅`,
-    `Winning odd was:  ${odd} 💰`,
+    game.oddSource === 'fair' ? `Fair odd (1 / our chance): ${odd}` : `Winning odd was:  ${odd} 💰`,
+    game.kind === 'backtest'
+      ? 'Backtest: worked out after the game, never shown before it'
+      : 'Published before kick-off',
   ];
 }
 
@@ -119,6 +122,37 @@ test('the newest successful predictions with their outcome and odd', async () =>
     .filter((event) => event.name === 'screen_view')
     .map((event) => (event.params as { screen_name: string }).screen_name);
   assert.deepEqual(views, ['Game List View', 'Successful Game List View']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a bookmaker price and a fair odd each say what they are, in light and dark', async () => {
+  const games = await serviceGet<SuccessfulGame[]>(listPath);
+  // The demo bookmaker prices every league but the reserve league.
+  const fair = games.find((game) => game.oddSource === 'fair');
+  const priced = games.find((game) => game.oddSource === 'bookmaker');
+  assert.ok(fair && priced, 'the newest 50 hold both kinds of odd');
+  const { page, context, errors } = await openSuccessful();
+  for (const [game, line] of [
+    [fair, /^Fair odd \(1 \/ our chance\): \d+\.\d\d$/],
+    [priced, /^Winning odd was: {2}\d+\.\d\d 💰$/],
+  ] as const) {
+    const card = page.getByTestId(`successful-${game.id}`);
+    await card.scrollIntoViewIfNeeded();
+    const lines = (await card.innerText()).split('\n').map((text) => text.trim());
+    assert.ok(
+      lines.some((text) => line.test(text)),
+      lines.join(' | '),
+    );
+    assert.ok(!lines.some((text) => text.startsWith(game === fair ? 'Winning odd' : 'Fair odd')));
+  }
+  const card = page.getByTestId(`successful-${fair.id}`);
+  await card.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(200);
+  await screenshot(page, 'successful-fair-odd-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(200);
+  await screenshot(page, 'successful-fair-odd-dark');
   assert.deepEqual(errors, []);
   await context.close();
 });

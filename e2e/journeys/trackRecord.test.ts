@@ -76,20 +76,68 @@ test('the notice opens the track record: hit rates, calibration and the latest m
     .filter((u) => u.startsWith('/track'));
   assert.deepEqual(
     requests.sort(),
-    [`/trackRecord?from=${periods.last30Days}`, `/trackRecord?from=${periods.season}`].sort(),
+    [
+      `/trackRecord?from=${periods.last30Days}`,
+      `/trackRecord?from=${periods.season}`,
+      '/trackRecord?kind=backtest',
+    ].sort(),
   );
   const views = (await platformEvents(page))
     .filter((event) => event.name === 'screen_view')
     .map((event) => (event.params as { screen_name: string }).screen_name);
   assert.deepEqual(views, ['Game List View', 'Successful Game List View', 'Track Record View']);
 
-  // Back returns to the list; a tap on the tab also closes the track record.
+  // The back control and the browser's back return to the list; so does a tap on the tab.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.waitForURL(/\/successful$/);
+  await page.getByRole('button', { name: 'Track Record: every pick, hits and misses' }).click();
+  await page.waitForURL(/\/track-record$/);
   await page.goBack();
   await page.waitForURL(/\/successful$/);
   await page.getByText(notice, { exact: true }).click();
   await page.waitForURL(/\/track-record$/);
   await page.getByRole('tab', { name: 'Successful Predictions' }).click();
   await page.waitForURL(/\/successful$/);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the live record first, the backtest apart, the return at odds and each bin with its range', async () => {
+  const periods = trackRecordPeriods(new Date());
+  const season = await serviceGet<TrackRecord>(`/trackRecord?from=${periods.season}`);
+  const { page, context, errors } = await openApp(browser);
+  await page.getByRole('tab', { name: 'Successful Predictions' }).click();
+  await page.getByRole('button', { name: 'Track Record: every pick, hits and misses' }).click();
+  await page.waitForURL(/\/track-record$/);
+  await page.getByRole('heading', { name: 'LIVE RECORD' }).waitFor();
+  const result = season.markets.find((m) => m.market === 'matchResult')!;
+  const stake = result.flatStake!;
+  const live = page.getByTestId('live-record');
+  const returnCell = live.getByTestId('return-matchResult');
+  await returnCell.waitFor();
+  const shownReturn = `${stake.returnOnStake > 0 ? '+' : ''}${stake.returnOnStake}%`;
+  assert.match(await returnCell.innerText(), new RegExp(shownReturn.replace('+', '\\+')));
+  const calibrationTest = result.calibrationTest!;
+  assert.match(
+    await live.getByTestId('calibration-test-matchResult').innerText(),
+    new RegExp(`Spiegelhalter z ${calibrationTest.z}`),
+  );
+  const bins = result.calibration.filter((bin) => bin.picks > 0);
+  const ranges = live
+    .getByTestId('calibration-matchResult')
+    .locator('[data-testid^="honest-range-"]');
+  assert.equal(await ranges.count(), bins.length);
+  await live.getByTestId('calibration-matchResult').scrollIntoViewIfNeeded();
+  await screenshot(page, 'track-record-calibration-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(200);
+  await screenshot(page, 'track-record-calibration-dark');
+  // The demo world's history counts as published: nothing of it is a backtest.
+  await page.getByTestId('backtest-record').scrollIntoViewIfNeeded();
+  await page.getByRole('heading', { name: 'BACKTEST (HINDSIGHT)' }).waitFor();
+  await page.getByTestId('no-backtest').waitFor();
+  await screenshot(page, 'track-record-backtest-dark');
+  assert.equal(await page.getByTestId('nothing-published').count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
 });

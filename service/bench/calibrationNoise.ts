@@ -7,6 +7,7 @@ import {
   ECE_LIMIT_POINTS,
 } from '../src/backtest/calibration.ts';
 import type { ReliabilityBin } from '../src/backtest/reliability.ts';
+import { spiegelhalter } from '../src/backtest/spiegelhalter.ts';
 import { seededRandom } from '../src/util/random.ts';
 
 /**
@@ -174,12 +175,39 @@ export function selfExpectedRps(forecasts: readonly (readonly number[])[]): Self
   return { mean: mean / n, sd: Math.sqrt(variance) / n };
 }
 
-/** The standard normal distribution function (Abramowitz and Stegun 7.1.26, error below 1e-7). */
-export function normalCdf(z: number): number {
-  const t = 1 / (1 + 0.3275911 * (Math.abs(z) / Math.SQRT2));
-  const poly =
-    t *
-    (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429))));
-  const erf = 1 - poly * Math.exp(-(z * z) / 2);
-  return z >= 0 ? 0.5 * (1 + erf) : 0.5 * (1 - erf);
+export { normalCdf } from '../src/backtest/spiegelhalter.ts';
+
+/**
+ * Spiegelhalter's z over every binned chance of the events (each a chance and whether its
+ * outcome happened, `observed` the index of the outcome that did, −1 for one not binned), and how
+ * often it is beyond ±1.96 when outcomes are drawn from the events themselves: about 5% if the
+ * test is what it says, whatever the bins.
+ */
+export function spiegelhalterWithNoise(
+  events: readonly ForecastEvent[],
+  observed: readonly number[],
+  options: NoiseOptions = {},
+): { z: number; pValue: number; nullFails: number } | null {
+  const flatten = (outcomes: readonly number[]) =>
+    events.flatMap((chances, e) =>
+      chances.map((chance, i) => ({ chance, happened: outcomes[e] === i })),
+    );
+  const test = spiegelhalter(flatten(observed));
+  if (test === null) return null;
+  const draws = options.draws ?? 2000;
+  const random = seededRandom(options.seed ?? 1);
+  let fails = 0;
+  for (let d = 0; d < draws; d += 1) {
+    const drawn = events.map((chances) => {
+      let u = random.next();
+      for (let i = 0; i < chances.length; i += 1) {
+        u -= chances[i]!;
+        if (u < 0) return i;
+      }
+      return -1;
+    });
+    const z = spiegelhalter(flatten(drawn))?.z ?? 0;
+    if (Math.abs(z) > 1.96) fails += 1;
+  }
+  return { ...test, nullFails: fails / draws };
 }

@@ -21,7 +21,13 @@ import type { ScoredMatch } from '../src/backtest/walkForward.ts';
 import { dayOf } from '../src/engine/decay.ts';
 import { fitGoalsModel } from '../src/engine/goalsModel.ts';
 import { createClubNameTable } from '../src/import/clubNames.ts';
-import { calibrationNoise, noiseLines, normalCdf, selfExpectedRps } from './calibrationNoise.ts';
+import {
+  calibrationNoise,
+  noiseLines,
+  normalCdf,
+  selfExpectedRps,
+  spiegelhalterWithNoise,
+} from './calibrationNoise.ts';
 import { seasonLabels, seasonName } from './seasonLabels.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
@@ -100,18 +106,28 @@ function calibrationWithNoise(group: string, scored: readonly ScoredMatch[]) {
       name: '1X2',
       check: checks.result,
       events: scored.map(({ predictions: [p] }) => [p!.home, p!.draw, p!.away]),
+      observed: scored.map((m) =>
+        m.homeGoals > m.awayGoals ? 0 : m.homeGoals === m.awayGoals ? 1 : 2,
+      ),
     },
     {
       name: 'over 2.5',
       check: checks.over,
       events: scored.map(({ predictions: [p] }) => [p!.over25]),
+      observed: scored.map((m) => (m.homeGoals + m.awayGoals > 2 ? 0 : -1)),
     },
   ];
-  for (const { name, check, events } of markets) {
+  for (const { name, check, events, observed: outcomes } of markets) {
     console.log(`  calibration, ${group}, ${calibrationLine(name, check)}`);
     const noise = calibrationNoise(events, { draws: NULL_DRAWS, seed: 1 });
     const observed = { ece: check.ece, worstBin: check.worstBin?.standardErrors ?? 0 };
     for (const line of noiseLines(noise, observed)) console.log(`      ${line}`);
+    // One test over all forecasts at once, which a calibrated forecaster passes 95 times in 100.
+    const test = spiegelhalterWithNoise(events, outcomes, { draws: NULL_DRAWS, seed: 2 });
+    if (test)
+      console.log(
+        `      over all forecasts at once: ECE ${check.ece.toFixed(2)} pt, Spiegelhalter z ${test.z.toFixed(2)}, p ${test.pValue.toFixed(3)} → ${test.pValue >= 0.05 ? 'passed' : 'FAILED'} at 5% (outcomes drawn from these forecasts fail it in ${(100 * test.nullFails).toFixed(1)}% of draws)`,
+      );
   }
 }
 

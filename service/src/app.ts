@@ -34,6 +34,7 @@ import { gamesRoutes } from './routes/games.ts';
 import { healthRoutes } from './routes/health.ts';
 import { logoRoutes } from './routes/logos.ts';
 import { successfulRoutes } from './routes/successful.ts';
+import { recordDigestsRoutes } from './routes/recordDigests.ts';
 import { trackRecordRoutes } from './routes/trackRecord.ts';
 import { installTestHooks, TestControl, testControlRoutes } from './routes/test-control.ts';
 import { requestValidatorCompiler } from './validation/request-validator.ts';
@@ -210,6 +211,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(competitionsRoutes, context);
   await app.register(couponRoutes, context);
   await app.register(trackRecordRoutes, context);
+  await app.register(recordDigestsRoutes, context);
   await app.register(logoRoutes);
   await app.register(healthRoutes, context);
 

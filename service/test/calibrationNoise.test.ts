@@ -6,6 +6,7 @@ import {
   quantile,
   selfExpectedRps,
   shareAtLeast,
+  spiegelhalterWithNoise,
 } from '../bench/calibrationNoise.ts';
 import { seededRandom } from '../src/util/random.ts';
 
@@ -123,4 +124,32 @@ describe('the RPS forecasts expect of themselves', () => {
     it(`gives the normal distribution function ${p} at ${z}`, () =>
       assert.ok(Math.abs(normalCdf(z) - p) < 1e-5));
   }
+});
+
+describe('Spiegelhalter z over all forecasts at once', () => {
+  // Ten bins' worth of 1X2 forecasts, spread from long shots to favourites.
+  const random = seededRandom(5);
+  const events = Array.from({ length: 3000 }, () => {
+    const home = 0.1 + 0.7 * random.next();
+    const draw = (1 - home) * (0.3 + 0.2 * random.next());
+    return [home, draw, 1 - home - draw];
+  });
+  const drawn = (chances: readonly number[][]) =>
+    chances.map((c) => {
+      const u = random.next();
+      return u < c[0]! ? 0 : u < c[0]! + c[1]! ? 1 : 2;
+    });
+
+  it('fails a calibrated forecaster at about its 5% level, whatever the bins', () => {
+    const test = spiegelhalterWithNoise(events, drawn(events), { draws: 1000, seed: 3 })!;
+    // 1,000 draws: one binomial standard error of a 5% rate is 0.7 points.
+    assert.ok(Math.abs(test.nullFails - 0.05) < 0.025, `${test.nullFails}`);
+  });
+
+  it('finds a forecaster whose favourites win less often than it says', () => {
+    // Outcomes drawn from chances pulled 30% of the way toward a third each.
+    const truth = events.map((c) => c.map((p) => 0.7 * p + 0.1));
+    const test = spiegelhalterWithNoise(events, drawn(truth), { draws: 10, seed: 3 })!;
+    assert.ok(test.pValue < 0.01 && test.z > 0, `${test.z}`);
+  });
 });

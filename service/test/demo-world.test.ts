@@ -21,6 +21,19 @@ describe('the demo world', () => {
     assert.notDeepEqual(buildDemoWorld(2, TEST_NOW).teams, world.teams);
   });
 
+  it('settles a game at full time, two hours after its kick-off, not before', () => {
+    // An evening with kick-offs at 17:30, 18:30, 19:45 and 20:00.
+    const evening = new Date(Math.floor(now / DAY) * DAY + 20.5 * 3_600_000);
+    const later = buildDemoWorld(1, evening).matches;
+    const underWay = later.filter(
+      (m) => m.kickoffMs <= evening.getTime() && m.kickoffMs > evening.getTime() - 2 * 3_600_000,
+    );
+    assert.ok(underWay.length > 0);
+    assert.ok(underWay.every((m) => m.homeGoals === null && m.awayGoals === null));
+    const over = later.filter((m) => m.kickoffMs <= evening.getTime() - 2 * 3_600_000);
+    assert.ok(over.every((m) => m.homeGoals !== null && m.awayGoals !== null));
+  });
+
   it('has popular and other competitions, a long name with blanks and a non-ASCII letter', () => {
     assert.ok(world.competitions.length >= 8);
     assert.ok(world.competitions.filter((c) => c.status === 2).length >= 3);

@@ -14,6 +14,8 @@ interface FixtureMatch {
   picks: [number, number];
   odds?: Partial<Record<'home' | 'draw' | 'away' | 'over25' | 'under25', number>>;
   forecast?: boolean;
+  /** How the chances were made: published before kick-off (the default) or afterwards. */
+  kind?: 'live' | 'backtest';
 }
 
 const FIXTURE: FixtureMatch[] = [
@@ -68,6 +70,16 @@ const FIXTURE: FixtureMatch[] = [
     chances: [50, 25, 25, 50, 50],
     picks: [1, 4],
     forecast: false,
+  },
+  // counted only in the backtest record: worked out after the match (home pick hits at 1.70)
+  {
+    league: 'Alpha League',
+    day: '2026-03-03',
+    score: [3, 1],
+    chances: [58, 24, 18, 57, 43],
+    picks: [1, 4],
+    odds: { home: 1.7 },
+    kind: 'backtest',
   },
   // not counted: not played yet
   {
@@ -125,6 +137,7 @@ before(async () => {
       goals_pick: match.picks[1],
       goals_odd: 2,
       forecast_day: match.forecast === false ? null : 20_000,
+      forecast_kind: match.forecast === false ? null : (match.kind ?? 'live'),
       odds_home: match.odds?.home ?? null,
       odds_draw: match.odds?.draw ?? null,
       odds_away: match.odds?.away ?? null,
@@ -291,7 +304,33 @@ describe('GET /trackRecord', () => {
       paths: Record<string, { get?: { parameters?: Array<{ name: string }> } }>;
     };
     const parameters = document.paths['/trackRecord']?.get?.parameters?.map((p) => p.name);
-    assert.deepEqual(parameters?.sort(), ['competition', 'from', 'to']);
+    assert.deepEqual(parameters?.sort(), ['competition', 'from', 'kind', 'to']);
+  });
+
+  it('keeps the picks worked out after the games apart from the published ones', async () => {
+    const [live, backtest] = await Promise.all([
+      trackRecord('?competition=Alpha%20League'),
+      trackRecord('?competition=Alpha%20League&kind=backtest'),
+    ]);
+    assert.deepEqual([live.kind, backtest.kind], ['live', 'backtest']);
+    // Five finished games were published before kick-off, whatever the period asked.
+    assert.equal(backtest.publishedPicks, 10);
+    for (const entry of backtest.markets) assert.deepEqual([entry.picks, entry.hits], [1, 1]);
+    assert.deepEqual(market(backtest, 'matchResult').flatStake?.returned, 1.7);
+    assert.ok(live.markets.every((entry) => entry.picks === 4));
+    const refused = await service.app.inject({ method: 'GET', url: '/trackRecord?kind=hindsight' });
+    assert.equal(refused.statusCode, 400);
+  });
+
+  it('judges the calibration by one test over all picks, beside the ECE', async () => {
+    const record = await trackRecord('?competition=Alpha%20League');
+    const result = market(record, 'matchResult');
+    // Picks 55 (hit), 45 (miss), 42 (hit), 62 (miss): Σ(y − p)(1 − 2p) = −0.045 − 0.045
+    // + 0.0928 + 0.1488 = 0.1516 over √(0.002475 + 0.002475 + 0.006236 + 0.013571) = 0.15734;
+    // ECE (2 · 6.5 + 45 + 62) / 4 = 30 points.
+    assert.deepEqual(result.calibrationTest, { ece: 30, z: 0.96, pValue: 0.335 });
+    const nothing = await trackRecord('?competition=Nowhere');
+    assert.ok(nothing.markets.every((entry) => entry.calibrationTest === null));
   });
 });
 
@@ -315,7 +354,18 @@ describe('GET /trackRecord on the demo world', () => {
         entry.calibration.reduce((sum, bin) => sum + bin.picks, 0),
         entry.picks,
       );
-      assert.equal(entry.flatStake?.picks, entry.picks, 'the demo bookmaker prices every pick');
+    }
+    // The demo bookmaker prices every league but the reserve league.
+    const reserve = (
+      await demo.app.inject({
+        method: 'GET',
+        url: '/trackRecord?competition=Greywater%20Reserve%20League',
+      })
+    ).json() as TrackRecord;
+    for (const [index, entry] of record.markets.entries()) {
+      assert.equal(entry.flatStake?.picks, entry.picks - reserve.markets[index]!.picks);
+      assert.ok(reserve.markets[index]!.picks > 0);
+      assert.equal(reserve.markets[index]!.flatStake, null);
     }
     assert.equal(record.latestMisses.length, 10);
   });

@@ -54,6 +54,19 @@ const leftOutReports = () =>
 beforeEach(resetLocalPlatform);
 
 describe('decodeTrackRecord', () => {
+  it('keeps the kind, the published count and the calibration test', async () => {
+    const body = {
+      ...frame,
+      kind: 'backtest',
+      publishedPicks: 0,
+      markets: [{ ...market, calibrationTest: { ece: 5, z: 0.1, pValue: 0.92 } }],
+      latestMisses: [miss],
+    };
+    await expect(decodeTrackRecord(answer(200, JSON.stringify(body)), address)).resolves.toEqual(
+      body,
+    );
+  });
+
   it('keeps a whole answer as it is, with nothing reported', async () => {
     const body = { ...frame, markets: [market], latestMisses: [miss] };
     await expect(decodeTrackRecord(answer(200, JSON.stringify(body)), address)).resolves.toEqual(

@@ -17,6 +17,8 @@ export interface TrackRecordParams extends Record<string, PlainValue> {
   /** First and last day counted, YYYY-MM-DD. */
   from?: string;
   to?: string;
+  /** live (the service's default): published before kick-off; backtest: worked out afterwards. */
+  kind?: 'live' | 'backtest';
 }
 
 export const trackRecordPath = (params: TrackRecordParams) =>
@@ -43,8 +45,16 @@ export async function decodeTrackRecord(
   const markets = decodeElements(lists.markets, readMarket);
   const latestMisses = decodeElements(lists.latestMisses, readMiss);
   reportLeftOut(address, markets.leftOut + latestMisses.leftOut);
-  const { competition, from, to } = frame.record;
-  return { competition, from, to, markets: markets.list, latestMisses: latestMisses.list };
+  const { competition, from, to, kind, publishedPicks } = frame.record;
+  return {
+    competition,
+    from,
+    to,
+    ...(kind === undefined ? {} : { kind }),
+    ...(publishedPicks === undefined ? {} : { publishedPicks }),
+    markets: markets.list,
+    latestMisses: latestMisses.list,
+  };
 }
 
 export function trackRecordQueryOptions(http: HttpClient, address: string) {

@@ -46,6 +46,11 @@ export interface MatchTable {
   goals_odd: number;
   /** Day (since 1970-01-01 UTC) of the model fit the chances come from; null for placeholders. */
   forecast_day: number | null;
+  /**
+   * live: the stored chances are the last ones published before kick-off (frozen from then on);
+   * backtest: worked out afterwards from the results before the match's week; null: none yet.
+   */
+  forecast_kind: ForecastKind | null;
   /** Bookmakers' decimal odds, when an imported file brought them. */
   odds_home: number | null;
   odds_draw: number | null;
@@ -66,6 +71,39 @@ export interface ModelFitTable {
   parameters: string;
 }
 
+export type ForecastKind = 'live' | 'backtest';
+
+/** One set of chances as it was published for a match: appended, never changed. */
+export interface ForecastVersionTable {
+  id: Generated<number>;
+  /** The match it belongs to now (a merge of two matches moves it to the one kept). */
+  match_id: number;
+  kind: ForecastKind;
+  /** When it was first served (for a backtest forecast: when it was worked out). */
+  published_at_ms: number;
+  competition: string;
+  home_team: string;
+  away_team: string;
+  kickoff_ms: number;
+  home_win_chance: number;
+  draw_chance: number;
+  away_win_chance: number;
+  over25_chance: number;
+  under25_chance: number;
+  result_pick: number;
+  goals_pick: number;
+  fit_day: number;
+}
+
+/** A day's published forecasts sealed into a digest chained to the previous sealed day's. */
+export interface RecordDigestTable {
+  /** Days since 1970-01-01 (UTC). */
+  day: number;
+  forecasts: number;
+  previous: string | null;
+  digest: string;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -84,6 +122,8 @@ export interface Database {
   meta: MetaTable;
   model_fits: ModelFitTable;
   data_version: DataVersionTable;
+  forecast_versions: ForecastVersionTable;
+  record_digests: RecordDigestTable;
 }
 
 export type NewMatch = Insertable<MatchTable>;

@@ -13,6 +13,8 @@ export interface DemoCompetition {
    * Fewer rounds than clubs means the newly promoted club has not yet met some of its rivals.
    */
   roundsPlayed: number | 'over';
+  /** False for a league no bookmaker prices: its picks carry only the fair odd 1/p. */
+  priced?: false;
 }
 
 export const DEMO_COMPETITIONS: DemoCompetition[] = [
@@ -78,6 +80,7 @@ export const DEMO_COMPETITIONS: DemoCompetition[] = [
     goalRate: 0.8,
     homeAdvantage: 1.04,
     roundsPlayed: 10,
+    priced: false,
   },
   {
     name: 'Pacific Rim Invitational',

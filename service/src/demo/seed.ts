@@ -2,6 +2,7 @@ import { bumpDataVersion } from '../cache/data-version.ts';
 import type { Db } from '../db/index.ts';
 import type { NewMatch } from '../db/schema.ts';
 import { fitCompetitions } from '../fitting/fit-competitions.ts';
+import { forgetDemoHistory, recordDemoHistory } from './history.ts';
 import {
   ensureCompetition,
   ensureTeams,
@@ -46,6 +47,7 @@ async function seedInto(
     // First, so that concurrent seeds (and other writers) take turns.
     await bumpDataVersion(trx);
     if (onlyIfEmpty && !(await isDatabaseEmpty(trx))) return false;
+    await forgetDemoHistory(trx);
     await trx.deleteFrom('matches').where('source', '=', 'demo').execute();
     await trx.deleteFrom('competitions').where('source', '=', 'demo').execute();
 
@@ -66,14 +68,17 @@ async function seedInto(
       away_goals: match.awayGoals,
       source: 'demo',
       source_key: null,
-      ...(match.forecast ?? { ...match.trueChances, forecast_day: null }),
-      odds_home: match.odds.home,
-      odds_draw: match.odds.draw,
-      odds_away: match.odds.away,
-      odds_over25: match.odds.over25,
-      odds_under25: match.odds.under25,
+      ...(match.forecast
+        ? { ...match.forecast, forecast_kind: 'live' as const }
+        : { ...match.trueChances, forecast_day: null, forecast_kind: null }),
+      odds_home: match.priced ? match.odds.home : null,
+      odds_draw: match.priced ? match.odds.draw : null,
+      odds_away: match.priced ? match.odds.away : null,
+      odds_over25: match.priced ? match.odds.over25 : null,
+      odds_under25: match.priced ? match.odds.under25 : null,
     }));
     await insertMatches(trx, rows);
+    await recordDemoHistory(trx, now);
     await writeMeta(trx, DEMO_ANCHOR_KEY, String(world.anchorDayMs));
     return true;
   });

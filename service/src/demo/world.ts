@@ -30,6 +30,8 @@ export interface DemoMatch {
   awayGoals: number | null;
   /** The demo bookmaker's decimal odds, priced from the clubs' true strengths with a margin. */
   odds: DemoOdds;
+  /** False where no bookmaker prices the league: the odds above are not stored. */
+  priced: boolean;
   /**
    * The goals model's chances, fitted on the world's own earlier results (walk-forward for
    * results, today's fit for fixtures); null for the first results of a competition.
@@ -57,6 +59,8 @@ export interface DemoWorld {
 
 const PAST_SEASONS = 5;
 const FIXTURE_HORIZON_DAYS = 21;
+/** Kick-off to final whistle with half-time and stoppage: about two hours. */
+export const FULL_TIME_MS = 2 * 60 * 60 * 1000;
 
 function strengthFor(random: Random): TeamStrength {
   const quality = random.next();
@@ -106,7 +110,8 @@ function competitionMatches(
         if (kickoffMs >= horizon) return;
         const fixture = { homeTeam, awayTeam, competition: competition.name };
         const truth = outcomesFromMatrix(model.scoreMatrix(fixture));
-        const finished = kickoffMs < nowMs;
+        // Settled at full time, like real results: a game under way has no score yet.
+        const finished = kickoffMs + FULL_TIME_MS <= nowMs;
         const [homeRate, awayRate] = goalRates(options, fixture);
         const odds: DemoOdds = {
           home: bookmakerOdd(random, truth.home * 100),
@@ -122,6 +127,7 @@ function competitionMatches(
           homeGoals: finished ? poissonSample(random, homeRate) : null,
           awayGoals: finished ? poissonSample(random, awayRate) : null,
           odds,
+          priced: competition.priced !== false,
           forecast: null,
           trueChances,
         });

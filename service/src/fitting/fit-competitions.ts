@@ -3,6 +3,13 @@ import type { Db } from '../db/index.ts';
 import { inTransaction } from '../db/transaction.ts';
 import { dayOf } from '../engine/decay.ts';
 import type { GoalsModelOptions } from '../engine/goalsModel.ts';
+import { sealFinishedDays } from '../record/digest.ts';
+import {
+  chancesOf,
+  publishForecasts,
+  RECORD_COLUMNS,
+  type StoredForecastMatch,
+} from '../record/publish.ts';
 import { matchesWithNames } from '../repositories/match-query.ts';
 import { forecastColumns } from './columns.ts';
 import { toStoredParameters } from './parameters.ts';
@@ -35,6 +42,8 @@ async function competitionMatches(db: Db, competitionId: number) {
       'm.home_goals',
       'm.away_goals',
       'm.forecast_day',
+      'm.forecast_kind',
+      ...RECORD_COLUMNS.map((column) => `m.${column}` as const),
       'h.name as home',
       'a.name as away',
     ])
@@ -43,11 +52,26 @@ async function competitionMatches(db: Db, competitionId: number) {
 
 type Row = Awaited<ReturnType<typeof competitionMatches>>[number];
 
+function storedMatch(row: Row, competition: string): StoredForecastMatch {
+  return {
+    id: row.id,
+    kickoffMs: Number(row.kickoff_ms),
+    homeGoals: row.home_goals,
+    forecastKind: row.forecast_kind,
+    competition,
+    home: row.home,
+    away: row.away,
+    chances: chancesOf(row),
+    picks: [row.result_pick, row.goals_pick],
+  };
+}
+
 /**
  * Fits the goals model of every competition on its stored results, all in one transaction (the
  * caller's when `db` is one): seen all at once or not at all, even when the process dies half-way.
- * It stores the parameters with the fit date, gives every fixture the fit's chances and every finished
- * match still without them its walk-forward pre-match chances.
+ * It stores the parameters with the fit date, publishes the fit's chances for every fixture not
+ * yet kicked off, gives every finished match without published chances its walk-forward
+ * (backtest) chances, and seals the finished days' publications into the digest chain.
  */
 export async function fitCompetitions(
   db: Db,
@@ -61,7 +85,9 @@ export async function fitCompetitions(
     await bumpDataVersion(trx);
     let query = trx.selectFrom('competitions').select(['id', 'name']).orderBy('name');
     if (names) query = query.where('name', 'in', [...names]);
-    return fitEach(trx, await query.execute(), now, options);
+    const reports = await fitEach(trx, await query.execute(), now, options);
+    await sealFinishedDays(trx, now);
+    return reports;
   });
 }
 
@@ -87,13 +113,14 @@ async function fitEach(
         forecastDay: row.forecast_day,
       }));
       const plan = planForecasts(planned, today, options.goals);
-      for (const forecast of plan.forecasts) {
-        await trx
-          .updateTable('matches')
-          .set(forecastColumns(forecast.probabilities, forecast.fitDay))
-          .where('id', '=', forecast.ref.id)
-          .execute();
-      }
+      await publishForecasts(
+        trx,
+        plan.forecasts.map(({ ref, probabilities, fitDay }) => ({
+          match: storedMatch(ref, competition.name),
+          columns: forecastColumns(probabilities, fitDay),
+        })),
+        now,
+      );
       const fit = {
         fitted_at_ms: now.getTime(),
         fit_day: today,

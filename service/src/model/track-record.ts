@@ -1,4 +1,11 @@
-import type { CalibrationBin, FlatStake, Market, MarketRecord } from '../schemas/trackRecord.ts';
+import { spiegelhalter } from '../backtest/spiegelhalter.ts';
+import type {
+  CalibrationBin,
+  CalibrationTest,
+  FlatStake,
+  Market,
+  MarketRecord,
+} from '../schemas/trackRecord.ts';
 import type { OutcomeCode } from './types.ts';
 
 /** One pick of a finished match, made before it was played. */
@@ -68,11 +75,34 @@ function flatStakeNote(picks: number, stake: FlatStake | null): string {
   return `One unit on each of the ${stake.picks} of ${picks} picks that have stored bookmaker odds; the others have none.`;
 }
 
+/** ECE over the bins and Spiegelhalter's z over the picks themselves, with its p-value. */
+function calibrationTest(
+  picks: readonly SettledPick[],
+  bins: readonly CalibrationBin[],
+): CalibrationTest | null {
+  const test = spiegelhalter(
+    picks.map((pick) => ({ chance: pick.chance / 100, happened: pick.hit })),
+  );
+  if (test === null) return null;
+  const ece =
+    bins.reduce(
+      (sum, bin) =>
+        bin.picks > 0 ? sum + bin.picks * Math.abs(bin.observed! - bin.meanChance!) : sum,
+      0,
+    ) / picks.length;
+  return {
+    ece: Math.round(ece * 100) / 100,
+    z: Math.round(test.z * 100) / 100,
+    pValue: Math.round(test.pValue * 1000) / 1000,
+  };
+}
+
 /** Count, hit rate, calibration and flat-stake return of one market's settled picks. */
 export function marketRecord(market: Market, picks: readonly SettledPick[]): MarketRecord {
   const hits = picks.filter((pick) => pick.hit).length;
   const stake = flatStake(picks);
   const n = picks.length;
+  const bins = calibration(picks);
   return {
     market,
     picks: n,
@@ -80,8 +110,9 @@ export function marketRecord(market: Market, picks: readonly SettledPick[]): Mar
     misses: n - hits,
     hitRate: n > 0 ? oneDecimal((100 * hits) / n) : null,
     meanChance: n > 0 ? oneDecimal(picks.reduce((sum, pick) => sum + pick.chance, 0) / n) : null,
-    calibration: calibration(picks),
+    calibration: bins,
     flatStake: stake,
     flatStakeNote: flatStakeNote(n, stake),
+    calibrationTest: calibrationTest(picks, bins),
   };
 }

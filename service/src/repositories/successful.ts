@@ -1,6 +1,6 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/index.ts';
-import type { Database } from '../db/schema.ts';
+import type { Database, ForecastKind } from '../db/schema.ts';
 import type { SuccessfulSortField } from '../schemas/successful.ts';
 import {
   matchesWithNames,
@@ -12,6 +12,9 @@ import {
 
 export interface SuccessfulRow extends FixtureRow {
   winningOdd: number;
+  /** 1 where the odd is a bookmaker's price, 0 where it is the fair odd 1/p. */
+  bookmakerPriced: number;
+  kind: ForecastKind | null;
 }
 
 const SORT_COLUMNS = {
@@ -41,13 +44,8 @@ function goalsPickHappened(eb: MatchScope) {
   ]);
 }
 
-/** The bookmaker's price of the pick where one was imported, else the model's fair odd 1/p. */
-function winningOdd(
-  eb: MatchScope,
-  pick: 'm.result_pick' | 'm.goals_pick',
-  fair: 'm.result_odd' | 'm.goals_odd',
-) {
-  const bookmaker = eb
+function bookmakerOdd(eb: MatchScope, pick: 'm.result_pick' | 'm.goals_pick') {
+  return eb
     .case()
     .when(pick, '=', 1)
     .then(eb.ref('m.odds_home'))
@@ -60,7 +58,27 @@ function winningOdd(
     .when(pick, '=', 5)
     .then(eb.ref('m.odds_under25'))
     .end();
-  return eb.fn.coalesce(bookmaker, eb.ref(fair)).as('winningOdd');
+}
+
+/**
+ * The bookmaker's price of the pick where one was imported, else the model's fair odd 1/p, and
+ * which of the two it is.
+ */
+function winningOdd(
+  eb: MatchScope,
+  pick: 'm.result_pick' | 'm.goals_pick',
+  fair: 'm.result_odd' | 'm.goals_odd',
+) {
+  return [
+    eb.fn.coalesce(bookmakerOdd(eb, pick), eb.ref(fair)).as('winningOdd'),
+    eb
+      .case()
+      .when(bookmakerOdd(eb, pick), 'is not', null)
+      .then(1)
+      .else(0)
+      .end()
+      .as('bookmakerPriced'),
+  ];
 }
 
 /** Finished matches whose chances the model computed before they were played. */
@@ -77,6 +95,7 @@ const NAMES = [
   'a.name as awayTeamName',
   'c.name as competition',
   'm.kickoff_ms as kickoffMs',
+  'm.forecast_kind as kind',
 ] as const;
 
 /** The match result picks that came true. */
@@ -87,7 +106,7 @@ function resultHits(db: Db, now: Date) {
       eb(eb('m.id', '*', 10), '+', eb.ref('m.result_pick')).as('id'),
       ...NAMES,
       'm.result_pick as prediction',
-      winningOdd(eb, 'm.result_pick', 'm.result_odd'),
+      ...winningOdd(eb, 'm.result_pick', 'm.result_odd'),
     ]);
 }
 
@@ -99,7 +118,7 @@ function goalsHits(db: Db, now: Date) {
       eb(eb('m.id', '*', 10), '+', eb.ref('m.goals_pick')).as('id'),
       ...NAMES,
       'm.goals_pick as prediction',
-      winningOdd(eb, 'm.goals_pick', 'm.goals_odd'),
+      ...winningOdd(eb, 'm.goals_pick', 'm.goals_odd'),
     ]);
 }
 

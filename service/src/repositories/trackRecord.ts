@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts';
+import type { ForecastKind } from '../db/schema.ts';
 import { matchesWithNames } from './match-query.ts';
 
 export interface TrackRecordFilter {
@@ -6,6 +7,7 @@ export interface TrackRecordFilter {
   fromMs: number | null;
   toMs: number;
   competition?: string;
+  kind: ForecastKind;
 }
 
 /** A finished match with the chances the model gave it before it was played. */
@@ -31,16 +33,36 @@ export interface SettledMatchRow {
   oddsUnder25: number | null;
 }
 
-/** Every finished match of the period with pre-match chances, newest first. */
+function settled(db: Db, kind: ForecastKind, toMs: number) {
+  return matchesWithNames(db)
+    .where('m.forecast_day', 'is not', null)
+    .where('m.forecast_kind', '=', kind)
+    .where('m.home_goals', 'is not', null)
+    .where('m.away_goals', 'is not', null)
+    .where('m.kickoff_ms', '<', toMs);
+}
+
+/** Finished matches with chances published before kick-off, whatever the period: 0 for none yet. */
+export async function countPublishedSettled(db: Db, toMs: number): Promise<number> {
+  // From the matches alone: every match has its competition and clubs.
+  const row = await db
+    .selectFrom('matches as m')
+    .where('m.forecast_day', 'is not', null)
+    .where('m.forecast_kind', '=', 'live')
+    .where('m.home_goals', 'is not', null)
+    .where('m.away_goals', 'is not', null)
+    .where('m.kickoff_ms', '<', toMs)
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
+/** Every finished match of the period with forecasts of this kind, newest first. */
 export async function settledMatches(
   db: Db,
   filter: TrackRecordFilter,
 ): Promise<SettledMatchRow[]> {
-  let query = matchesWithNames(db)
-    .where('m.forecast_day', 'is not', null)
-    .where('m.home_goals', 'is not', null)
-    .where('m.away_goals', 'is not', null)
-    .where('m.kickoff_ms', '<', filter.toMs);
+  let query = settled(db, filter.kind, filter.toMs);
   if (filter.fromMs !== null) query = query.where('m.kickoff_ms', '>=', filter.fromMs);
   if (filter.competition) query = query.where('c.name', '=', filter.competition);
   const rows = await query

@@ -15,7 +15,8 @@ export const successfulRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     {
       config: { answers: successfulPicksPolicy(db) },
       schema: {
-        summary: 'Picks of finished games that came true, with the odd they paid',
+        summary:
+          'Picks of finished games that came true: each with its odd and where the odd comes from (a bookmaker price or the fair odd 1 / chance), and whether the pick was published before kick-off (live) or worked out afterwards (backtest)',
         querystring: SuccessfulQuery,
         response: {
           ...SuccessfulResponses,
@@ -35,6 +36,8 @@ export const successfulRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       return rows.map((row) => ({
         ...fixtureFields(row, base),
         winningOdd: row.winningOdd,
+        oddSource: Number(row.bookmakerPriced) === 1 ? ('bookmaker' as const) : ('fair' as const),
+        kind: row.kind ?? 'backtest',
       }));
     },
   );

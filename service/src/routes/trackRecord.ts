@@ -3,7 +3,11 @@ import { matchFields } from './fixtureFields.ts';
 import { chanceOf, outcomeHappened } from '../model/chances.ts';
 import { marketRecord, type SettledPick } from '../model/track-record.ts';
 import type { Chances, OutcomeCode } from '../model/types.ts';
-import { settledMatches, type SettledMatchRow } from '../repositories/trackRecord.ts';
+import {
+  countPublishedSettled,
+  settledMatches,
+  type SettledMatchRow,
+} from '../repositories/trackRecord.ts';
 import {
   TrackRecordQuery,
   TrackRecordResponses,
@@ -83,13 +87,13 @@ export const trackRecordRoutes: FastifyPluginAsyncTypebox<RouteContext> = async 
       config: { answers: trackRecordPolicy(db) },
       schema: {
         summary:
-          'Every settled pre-match pick, hit or miss: hit rate, calibration and flat-stake return per market',
+          'Every settled pick of one kind (live: published before kick-off; backtest: worked out afterwards), hit or miss: hit rate, calibration with its test and flat-stake return per market',
         querystring: TrackRecordQuery,
         response: TrackRecordResponses,
       },
     },
     async (request): Promise<TrackRecord> => {
-      const { competition, from, to } = request.query;
+      const { competition, from, to, kind } = request.query;
       const nowMs = clock().getTime();
       const fromMs = from === undefined ? null : dayStart(from, 'from');
       const toMs = Math.min(nowMs + 1, to === undefined ? Infinity : dayStart(to, 'to') + DAY_MS);
@@ -100,13 +104,17 @@ export const trackRecordRoutes: FastifyPluginAsyncTypebox<RouteContext> = async 
         fromMs,
         toMs,
         competition: competition || undefined,
+        kind,
       });
+      const publishedPicks = 2 * (await countPublishedSettled(db, nowMs + 1));
       const picks = rows.flatMap(picksOf);
       const base = publicUrl();
       return {
         competition: competition || null,
         from: from ?? null,
         to: new Date(toMs - 1).toISOString().slice(0, 10),
+        kind,
+        publishedPicks,
         markets: (['matchResult', 'overUnder25'] as const).map((market) =>
           marketRecord(
             market,

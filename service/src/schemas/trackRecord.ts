@@ -1,10 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { TrackRecord } from '../../../contract/index.ts';
-import { ErrorBody, Text } from './common.ts';
+import { FORECAST_KINDS } from '../../../contract/index.ts';
+import { ErrorBody, StringEnum, Text } from './common.ts';
 
 // The answer's records live in the contract both sides read; this module keeps the service's names.
 export {
   CalibrationBin,
+  CalibrationTest,
   FlatStake,
   MARKETS,
   MarketRecord,
@@ -26,6 +28,11 @@ export const TrackRecordQuery = Type.Object({
   to: Type.Optional(
     Day('Last day (UTC) of kick-offs counted, YYYY-MM-DD; up to now when left out'),
   ),
+  kind: StringEnum(FORECAST_KINDS, {
+    default: 'live',
+    description:
+      'live (the default): the picks as published before kick-off; backtest: the picks worked out after the games from the results before their week, never shown before them',
+  }),
 });
 export type TrackRecordQuery = Static<typeof TrackRecordQuery>;
 

@@ -5,12 +5,13 @@ import { RefreshableList } from '../../ui/RefreshableList';
 import { scrollAreaProps } from '../../ui/scrollArea';
 import { SuccessfulGameListItem } from './SuccessfulGameListItem';
 import { SuccessfulListUpdateNotice } from './SuccessfulListUpdateNotice';
+import { TrackRecordButton } from './TrackRecordButton';
 
 export interface SuccessfulGameListProps {
   games: SuccessfulGame[] | undefined;
   onRefresh: () => void;
   refreshing: boolean;
-  /** A tap on the notice at the head. */
+  /** A tap on the notice at the head or on the track record button under it. */
   onNoticePress?: () => void;
 }
 
@@ -25,7 +26,12 @@ export function SuccessfulGameList({
     <RefreshableList
       data={games ?? []}
       keyExtractor={(game) => String(game.id)}
-      ListHeaderComponent={<SuccessfulListUpdateNotice onPress={onNoticePress} />}
+      ListHeaderComponent={
+        <>
+          <SuccessfulListUpdateNotice onPress={onNoticePress} />
+          <TrackRecordButton onPress={onNoticePress} />
+        </>
+      }
       renderItem={({ item, index }) => <SuccessfulGameListItem item={item} index={index} />}
       refreshing={refreshing}
       onRefresh={onRefresh}

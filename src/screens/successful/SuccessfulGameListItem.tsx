@@ -33,6 +33,7 @@ export function SuccessfulGameListItem({ item }: SuccessfulGameListItemProps) {
         lines.prediction,
         lines.outcome,
         lines.odd,
+        lines.kind,
       ])}
       style={[cardFrameStyle(theme), matchCardMargins]}
     >
@@ -51,6 +52,18 @@ export function SuccessfulGameListItem({ item }: SuccessfulGameListItemProps) {
         <Text style={result}>{lines.prediction}</Text>
         <Text style={result}>{lines.outcome}</Text>
         <Text style={result}>{lines.odd}</Text>
+        {lines.kind !== '' && (
+          <Text
+            testID={`pick-kind-${item.id}`}
+            style={[
+              styles.kind,
+              { fontFamily: theme.regularFont, color: theme.colors.grays.gray900 },
+              item.kind === 'backtest' && styles.backtest,
+            ]}
+          >
+            {lines.kind}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -59,4 +72,6 @@ export function SuccessfulGameListItem({ item }: SuccessfulGameListItemProps) {
 const styles = StyleSheet.create({
   band: { paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
   result: { textAlign: 'center', fontSize: 14, lineHeight: 20 },
+  kind: { textAlign: 'center', fontSize: 12, lineHeight: 17, marginTop: 2 },
+  backtest: { fontStyle: 'italic' },
 });

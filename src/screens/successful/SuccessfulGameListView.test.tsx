@@ -146,4 +146,30 @@ describe('SuccessfulGameListView', () => {
     expect(navigate.mock.calls).toEqual([['TrackRecord']]);
     expect(screen.getByText('Winning odd was:  1.85 💰')).toBeOnTheScreen();
   });
+
+  it('opens the track record from a button announced as one', async () => {
+    const { user, navigate } = render();
+    const button = screen.getByRole('button', {
+      name: 'Track Record: every pick, hits and misses',
+    });
+    await user.press(button);
+    expect(navigate.mock.calls).toEqual([['TrackRecord']]);
+  });
+
+  it('says which odd is a bookmaker price and which only 1 / our chance, and which pick was live', async () => {
+    server.respond(() => ({
+      body: [
+        { ...successful(1, 1, 1.85), oddSource: 'bookmaker', kind: 'live' },
+        { ...successful(2, 4, 2.15), oddSource: 'fair', kind: 'backtest' },
+      ],
+    }));
+    render();
+    expect(await screen.findByText('Winning odd was:  1.85 💰')).toBeOnTheScreen();
+    expect(screen.getByText('Fair odd (1 / our chance): 2.15')).toBeOnTheScreen();
+    expect(screen.queryByText('Winning odd was:  2.15 💰')).toBeNull();
+    expect(screen.getByTestId('pick-kind-1')).toHaveTextContent('Published before kick-off');
+    expect(screen.getByTestId('pick-kind-2')).toHaveTextContent(
+      'Backtest: worked out after the game, never shown before it',
+    );
+  });
 });

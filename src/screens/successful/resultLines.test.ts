@@ -42,6 +42,22 @@ describe('resultLines', () => {
     expect(resultLines(game(1, odd), t).odd).toBe(line);
   });
 
+  it.each([
+    [{ oddSource: 'bookmaker' as const }, 'Winning odd was:  2.15 💰'],
+    [{ oddSource: 'fair' as const }, 'Fair odd (1 / our chance): 2.15'],
+    [{}, 'Winning odd was:  2.15 💰'],
+  ])('an odd from %p reads %p', (source, line) => {
+    expect(resultLines({ ...game(1, 2.15), ...source }, t).odd).toBe(line);
+  });
+
+  it.each([
+    ['live' as const, 'Published before kick-off'],
+    ['backtest' as const, 'Backtest: worked out after the game, never shown before it'],
+    [undefined, ''],
+  ])('a %p pick says %p', (kind, line) => {
+    expect(resultLines({ ...game(1), ...(kind ? { kind } : {}) }, t).kind).toBe(line);
+  });
+
   it('shows no figure for an odd that is not a number', () => {
     expect(resultLines({ ...game(1), winningOdd: undefined as unknown as number }, t).odd).toBe(
       'Winning odd was:   💰',

@@ -8,7 +8,15 @@ export interface ResultLines {
   prediction: string;
   outcome: string;
   odd: string;
+  /** Whether the pick was published before kick-off or worked out afterwards; '' when not said. */
+  kind: string;
 }
+
+/** How each kind of pick is named on its card. */
+export const KIND_LINES = {
+  live: 'Published before kick-off',
+  backtest: 'Backtest: worked out after the game, never shown before it',
+} as const;
 
 /** The three lines of a successful prediction's result band. */
 export function resultLines(game: SuccessfulGame, t: Translate): ResultLines {
@@ -18,6 +26,11 @@ export function resultLines(game: SuccessfulGame, t: Translate): ResultLines {
   return {
     prediction: `${t('prediction')} ${known ? t(`predictionoutcome${game.prediction}`) : ''}`,
     outcome: `${t('outcome')} ${known ? `${happened} ✅` : ''}`,
-    odd: `Winning odd was:  ${odd} 💰`,
+    // A bookmaker's price is what the pick paid; a fair odd is only 1 / the chance we gave.
+    odd:
+      game.oddSource === 'fair'
+        ? `Fair odd (1 / our chance): ${odd}`
+        : `Winning odd was:  ${odd} 💰`,
+    kind: game.kind === undefined ? '' : KIND_LINES[game.kind],
   };
 }

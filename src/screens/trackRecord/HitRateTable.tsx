@@ -9,17 +9,19 @@ import { marketNames, percent, trackRecordTexts } from './texts';
 const MARKETS: Market[] = ['matchResult', 'overUnder25'];
 
 export interface HitRateTableProps {
-  last30Days: TrackRecord | undefined;
-  season: TrackRecord | undefined;
+  last30Days?: TrackRecord | undefined;
+  season?: TrackRecord | undefined;
+  /** Other columns instead of the last 30 days and the season: each with its id for tests. */
+  periods?: Array<{ id: string; name: string; record: TrackRecord | undefined }>;
 }
 
 /** One row per market, one column per period: the percent that came true, and of how many. */
-export function HitRateTable({ last30Days, season }: HitRateTableProps) {
+export function HitRateTable({ last30Days, season, periods: given }: HitRateTableProps) {
   const theme = useTheme();
   const heading = [styles.heading, { fontFamily: theme.semiBoldFont, color: theme.text2 }];
-  const periods = [
-    { name: trackRecordTexts.last30Days, record: last30Days },
-    { name: trackRecordTexts.season, record: season },
+  const periods = given ?? [
+    { id: '30', name: trackRecordTexts.last30Days, record: last30Days },
+    { id: 'season', name: trackRecordTexts.season, record: season },
   ];
   return (
     <View style={[cardFrameStyle(theme), styles.card]}>
@@ -51,7 +53,7 @@ export function HitRateTable({ last30Days, season }: HitRateTableProps) {
                 accessible
                 role="group"
                 accessibilityLabel={hitRateWords(market, record, period.name)}
-                testID={`hit-rate-${market}-${period.name === trackRecordTexts.season ? 'season' : '30'}`}
+                testID={`hit-rate-${market}-${period.id}`}
               >
                 <Text style={[styles.rate, { fontFamily: theme.boldFont, color: theme.text1 }]}>
                   {record?.hitRate == null ? '–' : percent(record.hitRate)}

@@ -7,11 +7,12 @@ import type { MissedPick, TrackRecord } from '../../data/trackRecordRecords';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { scrollAreaProps } from '../../ui/scrollArea';
 import { useTheme } from '../../ui/theme';
+import { BACK_WIDTH, BackControl, showsBack, type BackNavigation } from './BackControl';
 import { CalibrationChart } from './CalibrationChart';
-import { FlatStakeLine } from './FlatStakeLine';
 import { HitRateTable } from './HitRateTable';
 import { MissCard } from './MissCard';
 import { trackRecordPeriods } from './periods';
+import { ReturnFigures } from './ReturnFigures';
 import { trackRecordTexts } from './texts';
 
 function SectionTitle({ children }: { children: string }) {
@@ -26,6 +27,40 @@ function SectionTitle({ children }: { children: string }) {
   );
 }
 
+function Description({ children, testID }: { children: string; testID?: string }) {
+  const theme = useTheme();
+  return (
+    <Text
+      testID={testID}
+      style={[styles.description, { fontFamily: theme.regularFont, color: theme.text2 }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** The return at bookmaker odds and the calibration of one record's markets. */
+function ReturnAndCalibration({
+  record,
+  calibrationTitle,
+}: {
+  record: TrackRecord;
+  calibrationTitle: string;
+}) {
+  return (
+    <>
+      <SectionTitle>{trackRecordTexts.returnTitle}</SectionTitle>
+      <ReturnFigures records={record.markets} />
+      <SectionTitle>{calibrationTitle}</SectionTitle>
+      <Description>{trackRecordTexts.calibrationDesc}</Description>
+      {record.markets.map((market) => (
+        <CalibrationChart key={market.market} record={market} />
+      ))}
+    </>
+  );
+}
+
+/** The live record: the picks as published before kick-off. */
 function Head({
   last30Days,
   season,
@@ -36,20 +71,21 @@ function Head({
   const theme = useTheme();
   const secondary = { fontFamily: theme.regularFont, color: theme.text2 };
   return (
-    <View>
+    <View testID="live-record">
       <Text style={[styles.intro, secondary]}>{trackRecordTexts.intro}</Text>
+      <SectionTitle>{trackRecordTexts.liveTitle}</SectionTitle>
+      <Description>{trackRecordTexts.liveDesc}</Description>
+      {season?.publishedPicks === 0 && (
+        <Description testID="nothing-published">{trackRecordTexts.nothingPublished}</Description>
+      )}
       <SectionTitle>{trackRecordTexts.hitRateTitle}</SectionTitle>
       <HitRateTable last30Days={last30Days} season={season} />
       {season && (
         <>
-          <SectionTitle>{trackRecordTexts.calibrationTitle}</SectionTitle>
-          <Text style={[styles.description, secondary]}>{trackRecordTexts.calibrationDesc}</Text>
-          {season.markets.map((record) => (
-            <View key={record.market}>
-              <CalibrationChart record={record} />
-              <FlatStakeLine record={record} />
-            </View>
-          ))}
+          <ReturnAndCalibration
+            record={season}
+            calibrationTitle={trackRecordTexts.calibrationTitle}
+          />
           <SectionTitle>{trackRecordTexts.missesTitle}</SectionTitle>
           {season.latestMisses.length === 0 && (
             <Text style={[styles.description, secondary]}>{trackRecordTexts.noMisses}</Text>
@@ -60,25 +96,54 @@ function Head({
   );
 }
 
+/** The backtest, apart and after the live record: picks worked out after the games. */
+function Backtest({ record }: { record: TrackRecord | undefined }) {
+  const empty = record?.markets.every((market) => market.picks === 0) ?? false;
+  return (
+    <View testID="backtest-record">
+      <SectionTitle>{trackRecordTexts.backtestTitle}</SectionTitle>
+      <Description>{trackRecordTexts.backtestDesc}</Description>
+      {empty ? (
+        <Description testID="no-backtest">{trackRecordTexts.noBacktest}</Description>
+      ) : (
+        <>
+          <HitRateTable periods={[{ id: 'backtest', name: trackRecordTexts.allSeasons, record }]} />
+          {record && (
+            <ReturnAndCalibration
+              record={record}
+              calibrationTitle={trackRecordTexts.backtestCalibrationTitle}
+            />
+          )}
+        </>
+      )}
+    </View>
+  );
+}
+
 /**
- * Every settled pick, not only the ones that came true: the hit rate per market over the last
- * 30 days and the season, the calibration of the season's chances, and the latest misses.
+ * Every settled pick, not only the ones that came true. First the live record (the picks as
+ * published before kick-off): the hit rate per market over the last 30 days and the season, the
+ * return at bookmaker odds, the calibration of the season's chances, and the latest misses; then,
+ * apart, the backtest worked out after the games.
  */
-export function TrackRecordView() {
+export function TrackRecordView({ navigation }: { navigation?: BackNavigation }) {
   const theme = useTheme();
   // The periods are fixed for the life of the screen: a redraw sends no new request.
   const periods = useMemo(() => trackRecordPeriods(new Date()), []);
   const recent = useTrackRecord({ from: periods.last30Days });
   const season = useTrackRecord({ from: periods.season });
+  const backtest = useTrackRecord({ kind: 'backtest' });
   useScreenView('Track Record View');
 
   const refresh = () => {
     recent.refreshTrackRecord();
     season.refreshTrackRecord();
+    backtest.refreshTrackRecord();
   };
   return (
     <View style={[styles.screen, { backgroundColor: theme.background1 }]}>
       <View style={styles.titleRow}>
+        <BackControl navigation={navigation} />
         <Text
           style={[styles.title, { fontFamily: theme.semiBoldFont, color: theme.text1 }]}
           numberOfLines={1}
@@ -86,14 +151,18 @@ export function TrackRecordView() {
         >
           {trackRecordTexts.title}
         </Text>
+        {showsBack(navigation) && <View style={styles.balance} />}
       </View>
       <RefreshableList<MissedPick>
         data={season.trackRecord?.latestMisses ?? []}
         keyExtractor={(miss) => String(miss.id)}
         ListHeaderComponent={<Head last30Days={recent.trackRecord} season={season.trackRecord} />}
         renderItem={({ item }) => <MissCard miss={item} />}
+        ListFooterComponent={<Backtest record={backtest.trackRecord} />}
         {...scrollAreaProps(trackRecordTexts.title)}
-        refreshing={recent.trackRecordLoading || season.trackRecordLoading}
+        refreshing={
+          recent.trackRecordLoading || season.trackRecordLoading || backtest.trackRecordLoading
+        }
         onRefresh={refresh}
         style={styles.list}
         contentContainerStyle={styles.content}
@@ -104,8 +173,10 @@ export function TrackRecordView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleRow: { height: 52, justifyContent: 'center' },
-  title: { textAlign: 'center', fontSize: 18 },
+  titleRow: { height: 52, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18 },
+  // Gives way first when the window is narrow (or the text large).
+  balance: { width: BACK_WIDTH, flexShrink: 1 },
   list: { flex: 1, backgroundColor: 'transparent' },
   content: { paddingBottom: 16 },
   intro: { marginHorizontal: 20, marginBottom: 4, fontSize: 13, textAlign: 'center' },

@@ -32,7 +32,9 @@ describe('words for a screen reader', () => {
         observed: 50,
         standardError: 35.1,
       }),
-    ).toBe('Picks given 40 to 50%: 2 picks, 43.5% chance given on average, 50% came true');
+    ).toBe(
+      'Picks given 40 to 50%: 2 picks, 43.5% chance given on average, 50% came true, give or take 35.1 points by luck alone',
+    );
   });
 });
 
