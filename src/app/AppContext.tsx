@@ -23,6 +23,13 @@ export interface AppContextValue {
   signInWithGoogle: () => Promise<unknown>;
   /** Clears the user at once, then signs out of Firebase Authentication. */
   logout: () => Promise<void>;
+  /** Sign in with Apple, then Firebase's with the Apple credential (iOS only). */
+  signInWithApple: () => Promise<unknown>;
+  /**
+   * Deletes the signed-in account, signing in once more first when Firebase asks for a recent
+   * sign-in; the stored user is cleared once it is gone. Failures reach the caller.
+   */
+  deleteAccount: () => Promise<void>;
 }
 
 /** Outside the provider a component sees an empty record. */
@@ -34,7 +41,37 @@ async function signInWithGoogle(): Promise<{ user: AuthUser }> {
   return platform.auth.signInWithCredential(credential);
 }
 
-/** Follows Firebase Authentication's auth-state reports and offers the two account operations. */
+async function appleCredential() {
+  if (!platform.appleSignIn) throw new Error('Sign in with Apple is not offered here.');
+  const { identityToken, rawNonce } = await platform.appleSignIn.signIn();
+  return platform.auth.appleCredential(identityToken, rawNonce);
+}
+
+async function signInWithApple(): Promise<{ user: AuthUser }> {
+  return platform.auth.signInWithCredential(await appleCredential());
+}
+
+/** A fresh credential for the account's own provider, as a sensitive operation asks for. */
+async function freshCredential() {
+  if (platform.auth.signInProvider() === 'apple.com') return appleCredential();
+  const { idToken } = await platform.googleSignIn.signIn();
+  return platform.auth.googleCredential(idToken);
+}
+
+const needsRecentLogin = (failure: unknown) =>
+  (failure as { code?: unknown } | null)?.code === 'auth/requires-recent-login';
+
+async function deleteFirebaseUser(): Promise<void> {
+  try {
+    await platform.auth.deleteUser();
+  } catch (failure) {
+    if (!needsRecentLogin(failure)) throw failure;
+    await platform.auth.reauthenticate(await freshCredential());
+    await platform.auth.deleteUser();
+  }
+}
+
+/** Follows Firebase Authentication's auth-state reports and offers the account operations. */
 export function AppContextProvider({ children }: { children: ReactNode }) {
   const [state, dispatch] = useReducer(authReducer, initialAuthState);
 
@@ -58,14 +95,23 @@ export function AppContextProvider({ children }: { children: ReactNode }) {
     console.log('logout');
   }, []);
 
+  const deleteAccount = useCallback(async () => {
+    await deleteFirebaseUser();
+    // Gone for good: the report without a user that follows would not clear it by itself.
+    dispatch({ type: 'logout' });
+    console.log('account deleted');
+  }, []);
+
   const value = useMemo<AppContextValue>(
     () => ({
       initializing: state.initializing,
       firebaseAuthUser: state.firebaseAuthUser,
       signInWithGoogle,
       logout,
+      signInWithApple,
+      deleteAccount,
     }),
-    [state.initializing, state.firebaseAuthUser, logout],
+    [state.initializing, state.firebaseAuthUser, logout, deleteAccount],
   );
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
