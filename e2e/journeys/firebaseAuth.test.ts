@@ -83,6 +83,7 @@ async function openSignup(page: Page) {
   await profileButton(page).click();
   await page.getByRole('heading', { name: TITLE }).waitFor();
   await page.getByText('Firebase Auth emulator: sign in with a test account.').waitFor();
+  await page.getByRole('link', { name: 'Privacy policy' }).waitFor();
 }
 
 /** Presses the Google button and answers the emulator's account chooser in its pop-up. */
@@ -125,6 +126,9 @@ const crashReportUsers = async (page: Page) =>
 test('Google sign-in through the emulator: the detail opens, the profile shows the account, a reload keeps it, sign-out ends it', async () => {
   const account = newAccount();
   const { page, context, errors } = await openFirebaseApp();
+  await openSignup(page);
+  await screenshot(page, 'firebase-signup-light');
+  await page.goBack();
   await signIn(page, account);
 
   const [held] = (await emulatorAccounts()).filter((record) => record.email === account.email);
@@ -143,7 +147,6 @@ test('Google sign-in through the emulator: the detail opens, the profile shows t
   await cards(page).first().waitFor();
 
   await openProfile(page, account);
-  await screenshot(page, 'firebase-profile-light');
 
   // Firebase keeps the account across a reload by itself.
   await page.reload();
@@ -178,4 +181,48 @@ test('closing the account chooser shows the failure in a toast and the screen st
   assert.ok(await signInButton(page).isEnabled(), 'the button stays enabled');
   assert.equal(await page.getByRole('heading', { name: TITLE }).count(), 1);
   await context.close();
+});
+
+test('"Delete account" asks first, deletes the Firebase user and signs out; signing in again makes a new account', async () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    const account = newAccount();
+    const { page, context, errors } = await openFirebaseApp({ colorScheme });
+    await signIn(page, account);
+    const [held] = (await emulatorAccounts()).filter((record) => record.email === account.email);
+    assert.ok(held);
+    await openProfile(page, account);
+    await page.getByRole('link', { name: 'Privacy policy' }).waitFor();
+    await screenshot(page, `firebase-profile-${colorScheme}`);
+
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Delete your account?' });
+    await dialog.waitFor();
+    await screenshot(page, `firebase-delete-account-${colorScheme}`);
+    await dialog.getByRole('button', { name: 'Delete for good' }).click();
+    await page.getByText('Your account was deleted.').waitFor();
+    const remaining = await emulatorAccounts();
+    assert.ok(!remaining.some((record) => record.localId === held.localId), 'the user is gone');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('heading', { name: 'Upcoming Games' }).waitFor();
+
+    // Signed out, also after a reload; the chooser no longer offers the deleted account.
+    await page.reload();
+    await openSignup(page);
+    const [chooser] = await Promise.all([page.waitForEvent('popup'), signInButton(page).click()]);
+    await chooser.locator('#add-account-button').waitFor();
+    assert.equal(await chooser.getByText(account.email).count(), 0);
+    await chooser.close();
+    await page.getByRole('alert').waitFor({ timeout: 20_000 });
+    await page.getByRole('alert').waitFor({ state: 'detached' });
+
+    // The same person signing in again is a new user.
+    await chooseAccount(page, account);
+    await page.getByRole('heading', { name: 'Upcoming Games' }).waitFor();
+    const again = (await emulatorAccounts()).filter((record) => record.email === account.email);
+    assert.equal(again.length, 1);
+    assert.notEqual(again[0].localId, held.localId);
+    assert.deepEqual(await crashReportUsers(page), [again[0].localId]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
 });

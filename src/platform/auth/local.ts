@@ -142,6 +142,10 @@ class LocalAccounts {
     this.reportToAll();
   }
 
+  forgetRecentLogin(): void {
+    this.recentLogin = false;
+  }
+
   /** Firebase Authentication dropping the account on its own (an expired session, say). */
   dropSession(): void {
     this.user = null;
@@ -261,6 +265,8 @@ export const localAuthDriver = {
   holdSignOut: () => localAccounts().holdSignOut(),
   /** A report without a user that no sign-out asked for. */
   dropSession: () => localAccounts().dropSession(),
+  /** The session is no longer recent: a deletion now asks for a fresh sign-in (with the knob). */
+  forgetRecentLogin: () => localAccounts().forgetRecentLogin(),
   /** Forget the account, the listeners and the holds; the knobs are read again. */
   reset: () => accounts?.reset(),
 };

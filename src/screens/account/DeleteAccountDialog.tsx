@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useTranslation } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
@@ -11,7 +19,7 @@ type Step = 'asking' | 'deleting' | 'deleted' | { failed: string };
 
 /**
  * Asks before the account goes: "Delete for good" runs `onDelete` (which may ask the user to sign
- * in once more), then says it is done, or why it failed; `onClose` after either.
+ * in once more), then says it is done (`onDeleted` on "OK") or why it failed.
  */
 export function DeleteAccountDialog({
   onDelete,
@@ -60,7 +68,7 @@ export function DeleteAccountDialog({
   return (
     <Modal
       transparent
-      animationType="fade"
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       onRequestClose={step === 'deleting' ? () => undefined : onCancel}
     >
       <View style={styles.backdrop}>
