@@ -9,6 +9,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { axeViolations, blockingViolations } from '../support/axe';
 import { launchBrowser, openApp, platformEvents, screenshot, serviceUrl } from '../support/browser';
 import { resetService } from '../support/serviceControl';
 import { cards } from './gamesSupport';
@@ -193,11 +194,21 @@ test('"Delete account" asks first, deletes the Firebase user and signs out; sign
     await openProfile(page, account);
     await page.getByRole('link', { name: 'Privacy policy' }).waitFor();
     await screenshot(page, `firebase-profile-${colorScheme}`);
+    assert.deepEqual(
+      blockingViolations(await axeViolations(page), []),
+      [],
+      'the profile reads well',
+    );
 
     await page.getByRole('button', { name: 'Delete account' }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'Delete your account?' });
+    const dialog = page.getByRole('dialog', { name: 'Delete your account?' });
     await dialog.waitFor();
     await screenshot(page, `firebase-delete-account-${colorScheme}`);
+    assert.deepEqual(
+      blockingViolations(await axeViolations(page), []),
+      [],
+      'the dialog reads well',
+    );
     await dialog.getByRole('button', { name: 'Delete for good' }).click();
     await page.getByText('Your account was deleted.').waitFor();
     const remaining = await emulatorAccounts();

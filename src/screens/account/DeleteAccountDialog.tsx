@@ -70,12 +70,14 @@ export function DeleteAccountDialog({
       transparent
       animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       onRequestClose={step === 'deleting' ? () => undefined : onCancel}
+      // The web's Modal is the dialog element itself; it takes the name from here.
+      {...(Platform.OS === 'web' ? { 'aria-label': t('deleteAccountTitle') } : {})}
     >
       <View style={styles.backdrop}>
         <View
-          role="alertdialog"
-          aria-modal
-          aria-label={t('deleteAccountTitle')}
+          {...(Platform.OS === 'web'
+            ? {}
+            : { role: 'alertdialog', 'aria-modal': true, 'aria-label': t('deleteAccountTitle') })}
           style={[styles.dialog, { backgroundColor: surface }]}
         >
           {step === 'deleted' ? (
