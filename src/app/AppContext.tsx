@@ -41,19 +41,17 @@ async function signInWithGoogle(): Promise<{ user: AuthUser }> {
   return platform.auth.signInWithCredential(credential);
 }
 
-async function appleCredential() {
+async function appleSignIn() {
   if (!platform.appleSignIn) throw new Error('Sign in with Apple is not offered here.');
-  const { identityToken, rawNonce } = await platform.appleSignIn.signIn();
-  return platform.auth.appleCredential(identityToken, rawNonce);
+  const { identityToken, rawNonce, authorizationCode } = await platform.appleSignIn.signIn();
+  return { credential: platform.auth.appleCredential(identityToken, rawNonce), authorizationCode };
 }
 
 async function signInWithApple(): Promise<{ user: AuthUser }> {
-  return platform.auth.signInWithCredential(await appleCredential());
+  return platform.auth.signInWithCredential((await appleSignIn()).credential);
 }
 
-/** A fresh credential for the account's own provider, as a sensitive operation asks for. */
-async function freshCredential() {
-  if (platform.auth.signInProvider() === 'apple.com') return appleCredential();
+async function googleCredential() {
   const { idToken } = await platform.googleSignIn.signIn();
   return platform.auth.googleCredential(idToken);
 }
@@ -61,12 +59,24 @@ async function freshCredential() {
 const needsRecentLogin = (failure: unknown) =>
   (failure as { code?: unknown } | null)?.code === 'auth/requires-recent-login';
 
+/**
+ * Deletes the Firebase user. An Apple account signs in with Apple once more first, which proves a
+ * recent sign-in and gives the code that revokes the app's Apple tokens, as Apple asks; any other
+ * account signs in again only when Firebase asks for it.
+ */
 async function deleteFirebaseUser(): Promise<void> {
+  if (platform.auth.signInProvider() === 'apple.com') {
+    const { credential, authorizationCode } = await appleSignIn();
+    await platform.auth.reauthenticate(credential);
+    if (authorizationCode) await platform.auth.revokeAppleToken(authorizationCode);
+    await platform.auth.deleteUser();
+    return;
+  }
   try {
     await platform.auth.deleteUser();
   } catch (failure) {
     if (!needsRecentLogin(failure)) throw failure;
-    await platform.auth.reauthenticate(await freshCredential());
+    await platform.auth.reauthenticate(await googleCredential());
     await platform.auth.deleteUser();
   }
 }

@@ -29,7 +29,11 @@ export function createNativeAppleSignIn(): AppleSignIn {
         nonce: sha256Hex(rawNonce),
       });
       if (!credential.identityToken) throw new Error('Apple gave no identity token.');
-      return { identityToken: credential.identityToken, rawNonce };
+      return {
+        identityToken: credential.identityToken,
+        rawNonce,
+        authorizationCode: credential.authorizationCode,
+      };
     },
     SignInButton: AppleButton,
   };

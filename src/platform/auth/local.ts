@@ -223,6 +223,7 @@ export function createLocalAuth(): Auth {
     signInProvider: () => localAccounts().signInProvider(),
     deleteUser: () => localAccounts().deleteUser(),
     reauthenticate: (credential) => localAccounts().reauthenticate(credential),
+    revokeAppleToken: async (authorizationCode) => event('revokeToken', { authorizationCode }),
   };
 }
 
@@ -251,7 +252,11 @@ export function createLocalAppleSignIn(): AppleSignIn {
       event('appleSignIn.signIn');
       await Promise.resolve();
       failedSignIn();
-      return { identityToken: DEMO_APPLE_TOKEN, rawNonce: 'local-nonce' };
+      return {
+        identityToken: DEMO_APPLE_TOKEN,
+        rawNonce: 'local-nonce',
+        authorizationCode: 'local-apple-code',
+      };
     },
     SignInButton: AppleBrandButton,
   };

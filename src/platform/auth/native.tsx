@@ -6,6 +6,7 @@ import {
   GoogleAuthProvider,
   onAuthStateChanged,
   reauthenticateWithCredential,
+  revokeToken,
   signInWithCredential,
   signOut,
   type AuthCredential as FirebaseCredential,
@@ -47,6 +48,7 @@ export function createNativeAuth(emulator?: string): Auth {
     reauthenticate: async (credential) => {
       await reauthenticateWithCredential(signedIn(), credential as FirebaseCredential);
     },
+    revokeAppleToken: (authorizationCode) => revokeToken(getAuth(), authorizationCode),
   };
 }
 

@@ -37,6 +37,11 @@ export interface Auth {
   deleteUser(): Promise<void>;
   /** Proves again that the signed-in account is the user's, as a deletion may ask. */
   reauthenticate(credential: AuthCredential): Promise<void>;
+  /**
+   * Revokes the app's Sign in with Apple tokens of the account (Apple asks for it when the account
+   * is deleted), with the authorization code of a fresh Apple sign-in.
+   */
+  revokeAppleToken(authorizationCode: string): Promise<void>;
 }
 
 export interface SignInButtonProps {
@@ -56,7 +61,7 @@ export interface GoogleSignIn {
 /** Sign in with Apple (iOS only): Apple's sheet, which hands back an identity token. */
 export interface AppleSignIn {
   /** A cancelled sheet fails like any other failure. */
-  signIn(): Promise<{ identityToken: string; rawNonce: string }>;
+  signIn(): Promise<{ identityToken: string; rawNonce: string; authorizationCode: string | null }>;
   /** Apple's own "Sign in with Apple" button. */
   SignInButton: ComponentType<SignInButtonProps>;
 }

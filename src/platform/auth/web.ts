@@ -54,6 +54,8 @@ export function createWebAuth(app: FirebaseApp, emulator?: string): Auth {
     reauthenticate: async (credential) => {
       await reauthenticateWithCredential(signedIn(auth), credential as FirebaseCredential);
     },
+    // The web offers no Sign in with Apple: no Apple tokens to revoke.
+    revokeAppleToken: async () => {},
   };
 }
 

@@ -249,7 +249,7 @@ describe('deleting the account', () => {
     expect(users).toEqual(['local-demo-user', 'local-demo-user-2']);
   });
 
-  it('signs in with Apple again for an Apple account that Firebase wants fresh', async () => {
+  it('signs an Apple account in with Apple again and revokes its Apple tokens before deleting it', async () => {
     const { user } = await open('Signup', { controls: { deleteNeedsRecentLogin: true } });
     const apple = screen.getByRole('button', { name: 'Sign in with Apple' });
     await waitFor(() => expect(apple).toBeEnabled());
@@ -263,7 +263,24 @@ describe('deleting the account', () => {
     expect(await screen.findByText('Your account was deleted.')).toBeOnTheScreen();
     const reauth = localEvents.filter((e) => e.name === 'reauthenticateWithCredential');
     expect(reauth.map((e) => e.params)).toEqual([{ providerId: 'apple.com' }]);
-    expect(names('auth').filter((n) => n === 'googleSignIn.signIn')).toEqual([]);
+    const auth = names('auth');
+    const deletion = auth.slice(auth.lastIndexOf('appleSignIn.signIn'));
+    const steps = [
+      'appleSignIn.signIn',
+      'reauthenticateWithCredential',
+      'revokeToken',
+      'deleteUser',
+    ];
+    expect(deletion.filter((n) => steps.includes(n))).toEqual([
+      'appleSignIn.signIn',
+      'reauthenticateWithCredential',
+      'revokeToken',
+      'deleteUser',
+    ]);
+    expect(localEvents.find((e) => e.name === 'revokeToken')?.params).toEqual({
+      authorizationCode: 'local-apple-code',
+    });
+    expect(auth.filter((n) => n === 'googleSignIn.signIn')).toEqual([]);
   });
 
   it('shows why a deletion failed and keeps the user signed in', async () => {
