@@ -271,12 +271,8 @@ describe('deleting the account', () => {
       'revokeToken',
       'deleteUser',
     ];
-    expect(deletion.filter((n) => steps.includes(n))).toEqual([
-      'appleSignIn.signIn',
-      'reauthenticateWithCredential',
-      'revokeToken',
-      'deleteUser',
-    ]);
+    // In this order, once each.
+    expect(deletion.filter((n) => steps.includes(n))).toEqual(steps);
     expect(localEvents.find((e) => e.name === 'revokeToken')?.params).toEqual({
       authorizationCode: 'local-apple-code',
     });
