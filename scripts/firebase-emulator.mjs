@@ -68,14 +68,16 @@ export async function startAuthEmulator({
         FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
         CI: process.env.CI ?? '1',
       },
+      // Not detached: a Ctrl-C in the terminal reaches the emulator too.
       stdio: ['ignore', 'pipe', 'pipe'],
-      detached: process.platform !== 'win32',
     },
   );
   const url = `http://${HOST}:${authPort}`;
   let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
+  // The last of what it says, for the message when it does not start.
+  const keep = (chunk) => (output = (output + chunk).slice(-20_000));
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
 
   const stop = () =>
     new Promise((done) => {
@@ -84,21 +86,13 @@ export async function startAuthEmulator({
         done();
       };
       if (child.exitCode != null || child.signalCode != null) return finish();
-      const force = setTimeout(() => signal('SIGKILL'), 10_000);
+      const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
       child.once('exit', () => {
         clearTimeout(force);
         finish();
       });
-      signal('SIGINT');
+      child.kill('SIGINT');
     });
-  // The whole group: firebase-tools runs the emulator in its own process tree.
-  const signal = (name) => {
-    try {
-      process.kill(process.platform === 'win32' ? child.pid : -child.pid, name);
-    } catch {
-      child.kill(name);
-    }
-  };
 
   await new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -127,19 +121,4 @@ export async function startAuthEmulator({
     void poll();
   });
   return { url, projectId, seconds: (Date.now() - started) / 1000, stop };
-}
-
-/** The emulator's accounts of the project (its own REST door, open to any caller). */
-export async function emulatorAccounts(url, projectId = DEMO_PROJECT_ID) {
-  const answer = await fetch(
-    `${url}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:query`,
-    {
-      method: 'POST',
-      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-      body: '{}',
-    },
-  );
-  if (!answer.ok) throw new Error(`the emulator answered ${answer.status}`);
-  const { userInfo = [] } = await answer.json();
-  return userInfo;
 }
