@@ -24,6 +24,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: String(release.buildNumber),
       supportsTablet: false,
       googleServicesFile: build.googleServiceInfoPlist,
+      // Sign in with Apple beside Google, as the App Store asks of apps with a third-party sign-in.
+      usesAppleSignIn: true,
       entitlements: { 'aps-environment': build.apsEnvironment },
       infoPlist: {
         UIBackgroundModes: ['remote-notification'],
@@ -52,6 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Static frameworks need React Native Firebase's CocoaPods mode, not its Swift packages.
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       '@react-native-firebase/auth',
+      // The Sign in with Apple entitlement (with `ios.usesAppleSignIn`).
+      'expo-apple-authentication',
       '@react-native-firebase/crashlytics',
       [
         '@react-native-firebase/messaging',

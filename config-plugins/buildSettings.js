@@ -24,6 +24,8 @@ const RELEASE_APP_SETTINGS = [
   'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
   'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
   'EXPO_PUBLIC_FIREBASE_APP_ID',
+  // Both stores want the privacy policy linked from inside an app with accounts.
+  'EXPO_PUBLIC_PRIVACY_POLICY_URL',
 ];
 const ADS_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 
@@ -54,6 +56,11 @@ function readBuildSettings(env) {
     const missing = RELEASE_APP_SETTINGS.filter((name) => blank(env[name]) == null);
     if (missing.length > 0) {
       throw new Error(`A ${variant} build needs ${missing.join(', ')}`);
+    }
+    if (blank(env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR) != null) {
+      throw new Error(
+        `A ${variant} build signs in with Firebase, not its emulator: unset EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR`,
+      );
     }
   }
   /**

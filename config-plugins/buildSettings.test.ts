@@ -70,6 +70,18 @@ describe('the build settings', () => {
       },
       /ADMOB_IOS_APP_ID is not an ads app ID/,
     ],
+    [
+      { APP_VARIANT: 'production', ...RELEASE_IDS, EXPO_PUBLIC_PRIVACY_POLICY_URL: '' },
+      /A production build needs EXPO_PUBLIC_PRIVACY_POLICY_URL$/,
+    ],
+    [
+      {
+        APP_VARIANT: 'preview',
+        ...RELEASE_IDS,
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR: 'http://127.0.0.1:9099',
+      },
+      /not its emulator: unset EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR/,
+    ],
   ])('refuse %j', (env, message) => {
     expect(() => readBuildSettings(env)).toThrow(message);
   });

@@ -2,16 +2,47 @@
  * The browser tests: starts the prediction service on a fresh database, builds the web export
  * pointed at it, serves the export on 127.0.0.1 and runs every journey in Chromium.
  * `npm run test:e2e -- coupon` runs only the journeys whose file name contains "coupon".
+ * Journeys named `firebase*` run on a second export that signs in with Firebase's JS SDK against
+ * the Auth emulator, which this runner starts and stops.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 import { findChromium } from './support/chromium';
 import { startService } from './support/service';
 
 const repoRoot = resolve(__dirname, '..');
+
+interface Stoppable {
+  stop(): Promise<void>;
+}
+
+/** Builds the web export into `outputDir` with the given settings; resolves with the log on failure. */
+function exportWeb(outputDir: string, env: Record<string, string>): Promise<string | null> {
+  // The bundler caches transformed files with the settings written in, under the system's
+  // temporary folder: a cache of its own per build keeps another build's settings out.
+  const bundlerTmp = mkdtempSync(join(tmpdir(), 'wendlecast-e2e-metro-'));
+  return new Promise((done) => {
+    let log = '';
+    const build = spawn(
+      join(repoRoot, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', outputDir],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, CI: '1', TMPDIR: bundlerTmp, ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    build.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    build.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    build.once('exit', (code) => {
+      rmSync(bundlerTmp, { recursive: true, force: true });
+      done(code === 0 ? null : log);
+    });
+  });
+}
 
 async function main(): Promise<number> {
   const chromiumPath = findChromium();
@@ -36,58 +67,84 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  console.log('Browser tests: starting the prediction service…');
-  const service = await startService(repoRoot);
-  const exportDir = mkdtempSync(join(tmpdir(), 'wendlecast-e2e-web-'));
-  // The bundler caches transformed files with the service address written in, under the
-  // system's temporary folder: a cache of its own per run keeps an earlier run's address out.
-  const bundlerTmp = mkdtempSync(join(tmpdir(), 'wendlecast-e2e-metro-'));
+  const withFirebase = journeys.some((path) => basename(path).startsWith('firebase'));
+  const cleanUp: Stoppable[] = [];
+  const folders: string[] = [];
+  const folder = (prefix: string) => {
+    const made = mkdtempSync(join(tmpdir(), prefix));
+    folders.push(made);
+    return made;
+  };
   try {
+    console.log('Browser tests: starting the prediction service…');
+    const service = await startService(repoRoot);
+    cleanUp.push(service);
+    let emulator: { url: string; projectId: string; seconds: number } | undefined;
+    if (withFirebase) {
+      const { startAuthEmulator } = (await import('../scripts/firebase-emulator.mjs')) as {
+        startAuthEmulator: () => Promise<NonNullable<typeof emulator> & Stoppable>;
+      };
+      const started = await startAuthEmulator();
+      cleanUp.push(started);
+      emulator = started;
+      console.log(`Browser tests: Firebase Auth emulator on ${started.url} (${started.seconds} s)`);
+    }
+
     console.log(`Browser tests: building the web app against ${service.url}…`);
-    const build = spawnSync(
-      join(repoRoot, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', exportDir],
-      {
-        cwd: repoRoot,
-        env: { ...process.env, CI: '1', EXPO_PUBLIC_API_HOST: service.url, TMPDIR: bundlerTmp },
-        encoding: 'utf8',
-      },
-    );
-    if (build.status !== 0) {
-      console.error(build.stdout, build.stderr);
+    const exportDir = folder('wendlecast-e2e-web-');
+    const firebaseDir = folder('wendlecast-e2e-web-firebase-');
+    const failures = await Promise.all([
+      exportWeb(exportDir, { EXPO_PUBLIC_API_HOST: service.url }),
+      emulator &&
+        exportWeb(firebaseDir, {
+          EXPO_PUBLIC_API_HOST: service.url,
+          EXPO_PUBLIC_FIREBASE_PROJECT_ID: emulator.projectId,
+          EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR: emulator.url,
+          EXPO_PUBLIC_PRIVACY_POLICY_URL: `${service.url}/privacy`,
+        }),
+    ]);
+    const failed = failures.find((log) => log != null);
+    if (failed) {
+      console.error(failed);
       console.error('Browser tests: the web export failed.');
       return 1;
     }
     const { serveStatic } = (await import('../scripts/serve-static.mjs')) as {
       serveStatic: (folder: string) => Promise<{ server: { close(): void }; url: string }>;
     };
-    const web = await serveStatic(exportDir);
-    try {
-      console.log(`Browser tests: app on ${web.url}, ${journeys.length} journey files`);
-      return await new Promise<number>((done) => {
-        const runner = spawn(
-          process.execPath,
-          ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
-          {
-            cwd: repoRoot,
-            stdio: 'inherit',
-            env: {
-              ...process.env,
-              CHROMIUM_PATH: chromiumPath,
-              E2E_APP_URL: web.url,
-              E2E_SERVICE_URL: service.url,
-            },
+    const serve = async (dir: string) => {
+      const served = await serveStatic(dir);
+      cleanUp.push({ stop: async () => served.server.close() });
+      return served.url;
+    };
+    const webUrl = await serve(exportDir);
+    const firebaseWebUrl = emulator ? await serve(firebaseDir) : '';
+    console.log(`Browser tests: app on ${webUrl}, ${journeys.length} journey files`);
+    return await new Promise<number>((done) => {
+      const runner = spawn(
+        process.execPath,
+        ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
+        {
+          cwd: repoRoot,
+          stdio: 'inherit',
+          env: {
+            ...process.env,
+            CHROMIUM_PATH: chromiumPath,
+            E2E_APP_URL: webUrl,
+            E2E_SERVICE_URL: service.url,
+            ...(emulator && {
+              E2E_FIREBASE_APP_URL: firebaseWebUrl,
+              E2E_AUTH_EMULATOR_URL: emulator.url,
+              E2E_FIREBASE_PROJECT_ID: emulator.projectId,
+            }),
           },
-        );
-        runner.once('exit', (code) => done(code ?? 1));
-      });
-    } finally {
-      web.server.close();
-    }
+        },
+      );
+      runner.once('exit', (code) => done(code ?? 1));
+    });
   } finally {
-    await service.stop();
-    rmSync(exportDir, { recursive: true, force: true });
-    rmSync(bundlerTmp, { recursive: true, force: true });
+    for (const running of cleanUp.reverse()) await running.stop();
+    for (const made of folders) rmSync(made, { recursive: true, force: true });
   }
 }
 

@@ -1,5 +1,6 @@
 // `npm start`: installs what is missing, starts the prediction service on its embedded database
 // (with demo data on first start), builds the web app pointed at it and serves it on 127.0.0.1.
+// `npm start -- --firebase` starts Firebase's Auth emulator beside it and signs in through it.
 import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -52,19 +53,40 @@ const service = await startService().catch((error) => {
   console.error(String(error));
   process.exit(1);
 });
-const stop = () => {
+const stoppers = [];
+const stop = async () => {
   service.child.kill('SIGTERM');
+  await Promise.all(stoppers.map((stopOne) => stopOne()));
   process.exit(0);
 };
+
+/** The Auth emulator on FIREBASE_AUTH_PORT (9099), and the settings that point the app at it. */
+async function startFirebase() {
+  const { startAuthEmulator } = await import('./firebase-emulator.mjs');
+  const emulator = await startAuthEmulator({
+    port: Number(process.env.FIREBASE_AUTH_PORT ?? '9099'),
+  }).catch((error) => {
+    console.error(String(error));
+    return stop();
+  });
+  stoppers.push(emulator.stop);
+  console.log(`Firebase Auth emulator on ${emulator.url} (project ${emulator.projectId})`);
+  return {
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: emulator.projectId,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR: emulator.url,
+  };
+}
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+
+const firebaseEnv = process.argv.includes('--firebase') ? await startFirebase() : {};
 
 console.log(`Building the web app against ${service.url}…`);
 run(
   join(root, 'node_modules', '.bin', 'expo'),
   ['export', '--platform', 'web', '--output-dir', 'dist'],
   {
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_HOST: service.url },
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_HOST: service.url, ...firebaseEnv },
   },
 );
 

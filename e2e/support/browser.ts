@@ -5,6 +5,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 export const appUrl = () => required('E2E_APP_URL');
 export const serviceUrl = () => required('E2E_SERVICE_URL');
+/** The export that signs in with Firebase's JS SDK on the Auth emulator (journeys `firebase*`). */
+export const firebaseAppUrl = () => required('E2E_FIREBASE_APP_URL');
 
 function required(name: string): string {
   const value = process.env[name];
@@ -42,6 +44,10 @@ export interface OpenOptions {
   local?: Record<string, unknown>;
   /** Path to open, after the app's address. */
   path?: string;
+  /** Which export to open: the local stand-in's (the default) or the one on the Auth emulator. */
+  app?: 'local' | 'firebase';
+  /** Runs on the new context before the page opens (routes, say). */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
   viewport?: { width: number; height: number };
   /** Device pixels per CSS pixel: 2 on a 412-wide phone at 206 CSS pixels is the page zoomed to 200%. */
   deviceScaleFactor?: number;
@@ -62,13 +68,15 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       (window as unknown as { __WENDLECAST_LOCAL__: unknown }).__WENDLECAST_LOCAL__ = controls;
     }, options.local);
   }
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(appUrl() + (options.path ?? '/'));
+  const base = options.app === 'firebase' ? firebaseAppUrl() : appUrl();
+  await page.goto(base + (options.path ?? '/'));
   return { context, page, errors };
 }
 

@@ -160,6 +160,11 @@ export function nativeExpectations(expected) {
       pattern: plistString('aps-environment', expected.apsEnvironment),
     },
     {
+      what: 'Sign in with Apple entitlement',
+      file: `${ios}/${expected.iosProjectName}.entitlements`,
+      pattern: plistArrayWith('com.apple.developer.applesignin', 'Default'),
+    },
+    {
       what: 'GoogleService-Info.plist in place',
       file: `${ios}/GoogleService-Info.plist`,
       pattern: plistString('REVERSED_CLIENT_ID', expected.iosUrlScheme),

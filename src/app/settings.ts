@@ -1,6 +1,6 @@
 /**
  * Build-time settings. Expo inlines every `process.env.EXPO_PUBLIC_…` reference when it bundles,
- * so each one is written out in full below; nothing here has a default.
+ * so each one is written out in full below. Only the problem-gambling help address has a default.
  */
 export interface FirebaseWebSettings {
   apiKey: string;
@@ -16,7 +16,19 @@ export interface Settings {
   googleWebClientId?: string;
   /** Present only when the Firebase settings are given; otherwise the local platform is used. */
   firebase?: FirebaseWebSettings;
+  /** The Firebase Auth emulator's address (`http://127.0.0.1:9099`), for local runs and tests. */
+  firebaseAuthEmulator?: string;
+  /** The app's privacy policy; the account screens link to it when it is given. */
+  privacyPolicyUrl?: string;
+  /** Help for problem gambling, linked from the profile and the coupon screen. */
+  gamblingHelpUrl: string;
 }
+
+/** Free, confidential help in many languages and countries, for a build that names none. */
+export const DEFAULT_GAMBLING_HELP_URL = 'https://www.gamblingtherapy.org';
+
+/** Firebase's own prefix for projects that exist only in its emulators. */
+const DEMO_PROJECT = /^demo-[a-z0-9-]+$/;
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problem: string };
 
@@ -29,6 +41,25 @@ export interface SettingsEnv {
   EXPO_PUBLIC_FIREBASE_APP_ID?: string;
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID?: string;
   EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID?: string;
+  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR?: string;
+  EXPO_PUBLIC_PRIVACY_POLICY_URL?: string;
+  EXPO_PUBLIC_GAMBLING_HELP_URL?: string;
+}
+
+/** An optional http(s) address setting: its value, nothing, or the problem with it. */
+function readAddress(
+  name: string,
+  value: string | undefined,
+): { value?: string; problem?: string } {
+  const given = blankToUndefined(value);
+  if (given == null) return {};
+  try {
+    const url = new URL(given);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return { value: given };
+  } catch {
+    // Reported below.
+  }
+  return { problem: `The setting ${name} must be an http:// or https:// address: ${given}` };
 }
 
 const blankToUndefined = (value: string | undefined) =>
@@ -52,11 +83,29 @@ export function readSettings(env: SettingsEnv): SettingsResult {
     return { ok: false, problem: 'The setting API_HOST must not hold a query or a fragment.' };
   }
 
+  const addresses = {
+    firebaseAuthEmulator: readAddress(
+      'FIREBASE_AUTH_EMULATOR',
+      env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR,
+    ),
+    privacyPolicyUrl: readAddress('PRIVACY_POLICY_URL', env.EXPO_PUBLIC_PRIVACY_POLICY_URL),
+    gamblingHelpUrl: readAddress('GAMBLING_HELP_URL', env.EXPO_PUBLIC_GAMBLING_HELP_URL),
+  };
+  const badAddress = Object.values(addresses).find((address) => address.problem);
+  if (badAddress?.problem) return { ok: false, problem: badAddress.problem };
+  const authEmulator = addresses.firebaseAuthEmulator.value?.replace(/\/+$/, '');
+
+  const projectId = blankToUndefined(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID);
+  // A demo project lives only in the emulator, which takes any key: the project id is enough.
+  const demo = authEmulator != null && projectId != null && DEMO_PROJECT.test(projectId);
   const firebaseValues = {
-    apiKey: blankToUndefined(env.EXPO_PUBLIC_FIREBASE_API_KEY),
-    authDomain: blankToUndefined(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN),
-    projectId: blankToUndefined(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
-    appId: blankToUndefined(env.EXPO_PUBLIC_FIREBASE_APP_ID),
+    apiKey:
+      blankToUndefined(env.EXPO_PUBLIC_FIREBASE_API_KEY) ?? (demo ? 'demo-api-key' : undefined),
+    authDomain:
+      blankToUndefined(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN) ??
+      (demo ? `${projectId}.firebaseapp.com` : undefined),
+    projectId,
+    appId: blankToUndefined(env.EXPO_PUBLIC_FIREBASE_APP_ID) ?? (demo ? '1:0:web:0' : undefined),
   };
   const given = Object.entries(firebaseValues).filter(([, value]) => value != null);
   if (given.length > 0 && given.length < 4) {
@@ -86,9 +135,16 @@ export function readSettings(env: SettingsEnv): SettingsResult {
       apiHost: apiHost.replace(/\/+$/, ''),
       googleWebClientId: blankToUndefined(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
       firebase,
+      firebaseAuthEmulator: firebase ? authEmulator : undefined,
+      privacyPolicyUrl: addresses.privacyPolicyUrl.value,
+      gamblingHelpUrl: addresses.gamblingHelpUrl.value ?? DEFAULT_GAMBLING_HELP_URL,
     },
   };
 }
+
+/** Whether the Firebase project exists only in the emulator (no Analytics, no real accounts). */
+export const isDemoProject = (firebase: FirebaseWebSettings | undefined) =>
+  firebase != null && DEMO_PROJECT.test(firebase.projectId);
 
 export const settingsResult = readSettings({
   EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST,
@@ -99,7 +155,12 @@ export const settingsResult = readSettings({
   EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
   EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
+  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR,
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+  EXPO_PUBLIC_GAMBLING_HELP_URL: process.env.EXPO_PUBLIC_GAMBLING_HELP_URL,
 });
 
 /** The settings of a valid build; `App` shows the problem instead of the app when there is one. */
-export const settings: Settings = settingsResult.ok ? settingsResult.settings : { apiHost: '' };
+export const settings: Settings = settingsResult.ok
+  ? settingsResult.settings
+  : { apiHost: '', gamblingHelpUrl: DEFAULT_GAMBLING_HELP_URL };

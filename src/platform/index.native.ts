@@ -9,7 +9,7 @@ function createPlatform(): Platform {
   // Loaded only when Firebase is configured, so tests and local runs never touch native modules.
   const { createNativeFirebasePlatform } =
     require('./firebase/native') as typeof import('./firebase/native');
-  return createNativeFirebasePlatform();
+  return createNativeFirebasePlatform(settings.firebaseAuthEmulator);
 }
 
 export const platform: Platform = createPlatform();

@@ -1,6 +1,6 @@
 /** One small interface per outside service; callers import `platform` from this folder. */
 
-import type { Auth, GoogleSignIn } from './auth/types';
+import type { AppleSignIn, Auth, GoogleSignIn } from './auth/types';
 
 export type * from './auth/types';
 
@@ -48,6 +48,13 @@ export interface Ads {
   requestTrackingAuthorization(): Promise<void>;
   setRequestConfiguration(configuration: AdsRequestConfiguration): Promise<void>;
   initialize(): Promise<void>;
+  /**
+   * Whether the user must be able to change their ads consent from inside the app (where the
+   * consent form is required); known once `gatherConsent` has run.
+   */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Shows the consent form again, for the user to change their choices. */
+  showPrivacyOptions(): Promise<void>;
 }
 
 export interface Platform {
@@ -59,4 +66,6 @@ export interface Platform {
   ads: Ads;
   auth: Auth;
   googleSignIn: GoogleSignIn;
+  /** Sign in with Apple, where it is offered beside Google (iOS); absent elsewhere. */
+  appleSignIn?: AppleSignIn;
 }

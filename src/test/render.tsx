@@ -29,6 +29,8 @@ function Providers({ options, children }: { options: SetupOptions; children: Rea
           firebaseAuthUser: null,
           signInWithGoogle: async () => undefined,
           logout: async () => undefined,
+          signInWithApple: async () => undefined,
+          deleteAccount: async () => undefined,
           ...options.auth,
         } satisfies AppContextValue);
   return (

@@ -1,6 +1,6 @@
 import { Image, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import type { GoogleSignInButtonProps } from './types';
+import type { SignInButtonProps } from './types';
 
 const googleMark = require('./google-g.png') as number;
 
@@ -10,7 +10,7 @@ export const SIGN_IN_WITH_GOOGLE = 'Sign in with Google';
  * "Sign in with Google" drawn after Google's branding (light theme): the four-colour mark on
  * white, a grey outline, Roboto Medium where the platform has it.
  */
-export function GoogleBrandButton({ disabled, onPress }: GoogleSignInButtonProps) {
+export function GoogleBrandButton({ disabled, onPress }: SignInButtonProps) {
   return (
     <Pressable
       role="button"

@@ -1,7 +1,15 @@
 import { settings } from '../../app/settings';
 import { localControls, recordEvent } from '../local/eventLog';
+import { AppleBrandButton } from './AppleBrandButton';
 import { GoogleBrandButton } from './GoogleBrandButton';
-import type { Auth, AuthCredential, AuthStateListener, AuthUser, GoogleSignIn } from './types';
+import type {
+  AppleSignIn,
+  Auth,
+  AuthCredential,
+  AuthStateListener,
+  AuthUser,
+  GoogleSignIn,
+} from './types';
 
 /**
  * The local stand-in for Firebase Authentication and Google's sign-in, used when no Firebase
@@ -10,13 +18,15 @@ import type { Auth, AuthCredential, AuthStateListener, AuthUser, GoogleSignIn } 
  * in with that credential makes the auth-state reports that Firebase would make.
  *
  * Knobs (`localControls()`): `rememberedUser: true` starts with the demo account signed in,
- * `signInError: 'message'` makes Google's sign-in fail with that message, `firstReportDelayMs`
- * holds the first auth-state report back.
+ * `signInError: 'message'` makes Google's (and Apple's) sign-in fail with that message,
+ * `firstReportDelayMs` holds the first auth-state report back, `deleteNeedsRecentLogin: true`
+ * makes a deletion ask for a fresh sign-in first, as Firebase does for an old session.
  */
 
-export function demoUser(apiHost: string): AuthUser {
+/** The demo account; after a deletion the next sign-in makes a new one, as Firebase would. */
+export function demoUser(apiHost: string, generation = 1): AuthUser {
   return {
-    uid: 'local-demo-user',
+    uid: generation === 1 ? 'local-demo-user' : `local-demo-user-${generation}`,
     email: 'demo.user@wendlecast.local',
     displayName: 'Demo User',
     photoURL: `${apiHost}/avatars/Demo%20User.svg`,
@@ -24,10 +34,14 @@ export function demoUser(apiHost: string): AuthUser {
 }
 
 const DEMO_ID_TOKEN = 'local-id-token.local-demo-user';
+const DEMO_APPLE_TOKEN = 'local-apple-identity-token';
 
 interface LocalCredential extends AuthCredential {
   readonly idToken: string;
 }
+
+const validToken = (credential: AuthCredential) =>
+  [DEMO_ID_TOKEN, DEMO_APPLE_TOKEN].includes((credential as LocalCredential).idToken);
 
 const event = (name: string, params?: unknown) => recordEvent({ service: 'auth', name, params });
 
@@ -47,12 +61,16 @@ class LocalAccounts {
   private reportsHeld = false;
   private pending: (() => void)[] = [];
   private signOutGate: Promise<void> | null = null;
+  private provider: string | null = null;
+  private generation = 1;
+  private recentLogin = false;
 
   constructor(private readonly apiHost: string) {}
 
   current(): AuthUser | null {
     if (this.user === undefined) {
       this.user = localControls().rememberedUser ? demoUser(this.apiHost) : null;
+      if (this.user) this.provider = 'google.com';
     }
     return this.user;
   }
@@ -72,19 +90,60 @@ class LocalAccounts {
   async signIn(credential: AuthCredential): Promise<{ user: AuthUser }> {
     event('signInWithCredential', { providerId: credential.providerId });
     await Promise.resolve();
-    if ((credential as LocalCredential).idToken !== DEMO_ID_TOKEN) {
+    if (!validToken(credential)) {
       throw failure('auth/invalid-credential', 'The supplied auth credential is malformed.');
     }
-    this.user = demoUser(this.apiHost);
+    this.user = demoUser(this.apiHost, this.generation);
+    this.provider = credential.providerId;
+    this.recentLogin = true;
     this.reportToAll();
     return { user: this.user };
+  }
+
+  signInProvider(): string | null {
+    return this.current() ? this.provider : null;
+  }
+
+  async deleteUser(): Promise<void> {
+    event('deleteUser');
+    await Promise.resolve();
+    if (!this.current()) throw failure('auth/no-current-user', 'Nobody is signed in.');
+    if (localControls().deleteNeedsRecentLogin && !this.recentLogin) {
+      throw failure(
+        'auth/requires-recent-login',
+        'This operation is sensitive and requires recent authentication.',
+      );
+    }
+    this.generation += 1;
+    this.user = null;
+    this.provider = null;
+    this.recentLogin = false;
+    this.reportToAll();
+  }
+
+  async reauthenticate(credential: AuthCredential): Promise<void> {
+    event('reauthenticateWithCredential', { providerId: credential.providerId });
+    await Promise.resolve();
+    if (!this.current()) throw failure('auth/no-current-user', 'Nobody is signed in.');
+    if (!validToken(credential) || credential.providerId !== this.provider) {
+      throw failure(
+        'auth/user-mismatch',
+        'The supplied credentials do not correspond to the user.',
+      );
+    }
+    this.recentLogin = true;
   }
 
   async signOut(): Promise<void> {
     event('signOut');
     await (this.signOutGate ?? Promise.resolve());
     this.user = null;
+    this.provider = null;
     this.reportToAll();
+  }
+
+  forgetRecentLogin(): void {
+    this.recentLogin = false;
   }
 
   /** Firebase Authentication dropping the account on its own (an expired session, say). */
@@ -119,6 +178,9 @@ class LocalAccounts {
     this.reportsHeld = false;
     this.pending = [];
     this.signOutGate = null;
+    this.provider = null;
+    this.generation = 1;
+    this.recentLogin = false;
   }
 
   private reportToAll(): void {
@@ -150,10 +212,25 @@ export function createLocalAuth(): Auth {
       event('GoogleAuthProvider.credential');
       return { providerId: 'google.com', idToken } satisfies LocalCredential;
     },
+    appleCredential: (idToken, rawNonce) => {
+      event('AppleAuthProvider.credential');
+      return { providerId: 'apple.com', idToken, rawNonce } satisfies LocalCredential & {
+        rawNonce: string;
+      };
+    },
     signInWithCredential: (credential) => localAccounts().signIn(credential),
     signOut: () => localAccounts().signOut(),
+    signInProvider: () => localAccounts().signInProvider(),
+    deleteUser: () => localAccounts().deleteUser(),
+    reauthenticate: (credential) => localAccounts().reauthenticate(credential),
+    revokeAppleToken: async (authorizationCode) => event('revokeToken', { authorizationCode }),
   };
 }
+
+const failedSignIn = () => {
+  const message = localControls().signInError;
+  if (typeof message === 'string') throw failure('local/sign-in-failed', message);
+};
 
 export function createLocalGoogleSignIn(): GoogleSignIn {
   return {
@@ -161,11 +238,27 @@ export function createLocalGoogleSignIn(): GoogleSignIn {
     signIn: async () => {
       event('googleSignIn.signIn');
       await Promise.resolve();
-      const message = localControls().signInError;
-      if (typeof message === 'string') throw failure('local/sign-in-failed', message);
+      failedSignIn();
       return { idToken: DEMO_ID_TOKEN };
     },
     SignInButton: GoogleBrandButton,
+  };
+}
+
+/** Sign in with Apple's stand-in, offered where the app offers Apple's (iOS). */
+export function createLocalAppleSignIn(): AppleSignIn {
+  return {
+    signIn: async () => {
+      event('appleSignIn.signIn');
+      await Promise.resolve();
+      failedSignIn();
+      return {
+        identityToken: DEMO_APPLE_TOKEN,
+        rawNonce: 'local-nonce',
+        authorizationCode: 'local-apple-code',
+      };
+    },
+    SignInButton: AppleBrandButton,
   };
 }
 
@@ -177,6 +270,8 @@ export const localAuthDriver = {
   holdSignOut: () => localAccounts().holdSignOut(),
   /** A report without a user that no sign-out asked for. */
   dropSession: () => localAccounts().dropSession(),
+  /** The session is no longer recent: a deletion now asks for a fresh sign-in (with the knob). */
+  forgetRecentLogin: () => localAccounts().forgetRecentLogin(),
   /** Forget the account, the listeners and the holds; the knobs are read again. */
   reset: () => accounts?.reset(),
 };

@@ -24,11 +24,27 @@ export interface Auth {
    */
   onAuthStateChanged(listener: AuthStateListener): () => void;
   googleCredential(idToken: string): AuthCredential;
+  /** A Sign in with Apple credential: Apple's identity token and the nonce before hashing. */
+  appleCredential(identityToken: string, rawNonce: string): AuthCredential;
   signInWithCredential(credential: AuthCredential): Promise<{ user: AuthUser }>;
   signOut(): Promise<void>;
+  /** The provider the signed-in account came through ('google.com', 'apple.com'), or null. */
+  signInProvider(): string | null;
+  /**
+   * Deletes the signed-in account for good, which signs it out. Fails with the code
+   * `auth/requires-recent-login` when Firebase wants a fresh sign-in first.
+   */
+  deleteUser(): Promise<void>;
+  /** Proves again that the signed-in account is the user's, as a deletion may ask. */
+  reauthenticate(credential: AuthCredential): Promise<void>;
+  /**
+   * Revokes the app's Sign in with Apple tokens of the account (Apple asks for it when the account
+   * is deleted), with the authorization code of a fresh Apple sign-in.
+   */
+  revokeAppleToken(authorizationCode: string): Promise<void>;
 }
 
-export interface GoogleSignInButtonProps {
+export interface SignInButtonProps {
   disabled: boolean;
   onPress: () => void;
 }
@@ -39,5 +55,13 @@ export interface GoogleSignIn {
   /** The interactive sign-in; a cancelled one fails like any other failure. */
   signIn(): Promise<{ idToken: string }>;
   /** Google's standard "Sign in with Google" button for this platform. */
-  SignInButton: ComponentType<GoogleSignInButtonProps>;
+  SignInButton: ComponentType<SignInButtonProps>;
+}
+
+/** Sign in with Apple (iOS only): Apple's sheet, which hands back an identity token. */
+export interface AppleSignIn {
+  /** A cancelled sheet fails like any other failure. */
+  signIn(): Promise<{ identityToken: string; rawNonce: string; authorizationCode: string | null }>;
+  /** Apple's own "Sign in with Apple" button. */
+  SignInButton: ComponentType<SignInButtonProps>;
 }

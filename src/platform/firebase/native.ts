@@ -20,6 +20,7 @@ import * as tracking from 'expo-tracking-transparency';
 import { PermissionsAndroid, Platform as DevicePlatform } from 'react-native';
 import mobileAds, { AdsConsent, MaxAdContentRating } from 'react-native-google-mobile-ads';
 
+import { createNativeAppleSignIn } from '../auth/apple';
 import { createNativeAuth, createNativeGoogleSignIn } from '../auth/native';
 import { createAdsConsent } from '../native/adsConsent';
 import { createDialogLane } from '../native/dialogLane';
@@ -27,7 +28,7 @@ import { createNotificationPermission } from '../native/notificationPermission';
 import type { Platform } from '../types';
 
 /** The phone build's services: React Native Firebase and Google Mobile Ads. */
-export function createNativeFirebasePlatform(): Platform {
+export function createNativeFirebasePlatform(authEmulator?: string): Platform {
   const lane = createDialogLane();
   const adsConsent = createAdsConsent({
     os: DevicePlatform.OS,
@@ -71,8 +72,12 @@ export function createNativeFirebasePlatform(): Platform {
         });
       },
       initialize: async () => void (await mobileAds().initialize()),
+      privacyOptionsRequired: adsConsent.privacyOptionsRequired,
+      showPrivacyOptions: adsConsent.showPrivacyOptions,
     },
-    auth: createNativeAuth(),
+    auth: createNativeAuth(authEmulator),
     googleSignIn: createNativeGoogleSignIn(),
+    // Apple's guideline asks for it beside Google's; Android has no Sign in with Apple of its own.
+    appleSignIn: DevicePlatform.OS === 'ios' ? createNativeAppleSignIn() : undefined,
   };
 }

@@ -16,6 +16,8 @@ export interface LocalControls {
   notificationPermission?: 'denied';
   /** 'refused': the consent given does not let the app request ads. */
   adsConsent?: 'refused';
+  /** 'not-required': the user's region needs no way to change the ads consent. */
+  adsPrivacyOptions?: 'not-required';
   [name: string]: unknown;
 }
 

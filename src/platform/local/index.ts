@@ -1,29 +1,34 @@
-import { createLocalAuth, createLocalGoogleSignIn } from '../auth/local';
-import type { Platform } from '../types';
+import { createLocalAppleSignIn, createLocalAuth, createLocalGoogleSignIn } from '../auth/local';
+import type { Analytics, CrashReports, Platform } from '../types';
 import { localControls, recordEvent } from './eventLog';
+
+/** Analytics into the local record, also used where a demo project has no Analytics. */
+export const localAnalytics: Analytics = {
+  logAppOpen: async () => recordEvent({ service: 'analytics', name: 'app_open' }),
+  logLogin: async (params) => recordEvent({ service: 'analytics', name: 'login', params }),
+  logScreenView: async (screenName) =>
+    recordEvent({
+      service: 'analytics',
+      name: 'screen_view',
+      params: { screen_name: screenName, screen_class: screenName },
+    }),
+};
+
+export const localCrashReports: CrashReports = {
+  setUserId: async (uid) =>
+    recordEvent({ service: 'crashReports', name: 'setUserId', params: uid }),
+  setAttributes: async (attributes) =>
+    recordEvent({ service: 'crashReports', name: 'setAttributes', params: attributes }),
+  recordError: async (error) =>
+    recordEvent({ service: 'crashReports', name: 'recordError', params: error.message }),
+};
 
 /** The stand-in used when no Firebase settings are given: it records every call and succeeds. */
 export function createLocalPlatform(): Platform {
   return {
     kind: 'local',
-    analytics: {
-      logAppOpen: async () => recordEvent({ service: 'analytics', name: 'app_open' }),
-      logLogin: async (params) => recordEvent({ service: 'analytics', name: 'login', params }),
-      logScreenView: async (screenName) =>
-        recordEvent({
-          service: 'analytics',
-          name: 'screen_view',
-          params: { screen_name: screenName, screen_class: screenName },
-        }),
-    },
-    crashReports: {
-      setUserId: async (uid) =>
-        recordEvent({ service: 'crashReports', name: 'setUserId', params: uid }),
-      setAttributes: async (attributes) =>
-        recordEvent({ service: 'crashReports', name: 'setAttributes', params: attributes }),
-      recordError: async (error) =>
-        recordEvent({ service: 'crashReports', name: 'recordError', params: error.message }),
-    },
+    analytics: localAnalytics,
+    crashReports: localCrashReports,
     messaging: {
       setBackgroundMessageHandler: () =>
         recordEvent({ service: 'messaging', name: 'setBackgroundMessageHandler' }),
@@ -53,8 +58,12 @@ export function createLocalPlatform(): Platform {
         recordEvent({ service: 'ads', name: 'initialize' });
         if (localControls().failAds === 'initialize') throw new Error('ads initialisation failed');
       },
+      privacyOptionsRequired: async () => localControls().adsPrivacyOptions !== 'not-required',
+      showPrivacyOptions: async () => recordEvent({ service: 'ads', name: 'showPrivacyOptions' }),
     },
     auth: createLocalAuth(),
     googleSignIn: createLocalGoogleSignIn(),
+    // Offered everywhere; the sign-in screen shows it only on iOS, as the phone build does.
+    appleSignIn: createLocalAppleSignIn(),
   };
 }

@@ -5,6 +5,7 @@ function setUp(
   options: {
     os?: string;
     canRequestAds?: boolean;
+    privacyOptions?: string;
     tracking?: { status: string; canAskAgain: boolean };
     lane?: DialogLane;
   } = {},
@@ -14,7 +15,11 @@ function setUp(
       ReturnType<ConsentApi['gatherConsent']>,
       [{ tagForUnderAgeOfConsent: boolean }]
     >(async () => ({})),
-    getConsentInfo: jest.fn(async () => ({ canRequestAds: options.canRequestAds ?? true })),
+    getConsentInfo: jest.fn(async () => ({
+      canRequestAds: options.canRequestAds ?? true,
+      privacyOptionsRequirementStatus: options.privacyOptions ?? 'NOT_REQUIRED',
+    })),
+    showPrivacyOptionsForm: jest.fn(async () => ({})),
   };
   const tracking = {
     getTrackingPermissionsAsync: jest.fn(
@@ -83,5 +88,34 @@ describe('ads consent', () => {
     await ads.requestTrackingAuthorization();
     expect(tracking.requestTrackingPermissionsAsync).toHaveBeenCalledTimes(shown ? 1 : 0);
     if (os !== 'ios') expect(tracking.getTrackingPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['REQUIRED', true],
+    ['NOT_REQUIRED', false],
+    ['UNKNOWN', false],
+  ])('offers the consent form again when the status is %s: %s', async (status, offered) => {
+    const { ads } = setUp({ privacyOptions: status });
+    await expect(ads.privacyOptionsRequired()).resolves.toBe(offered);
+  });
+
+  it('offers nothing when the consent information cannot be read', async () => {
+    const { ads, consent } = setUp();
+    consent.getConsentInfo.mockRejectedValueOnce(new Error('not gathered yet'));
+    await expect(ads.privacyOptionsRequired()).resolves.toBe(false);
+  });
+
+  it('shows the consent form again in the dialog lane, after a dialog already showing', async () => {
+    let closeFirst!: () => void;
+    const lane = createDialogLane();
+    const first = lane(() => new Promise<void>((resolve) => (closeFirst = resolve)));
+    const { ads, consent } = setUp({ lane });
+    const shown = ads.showPrivacyOptions();
+    await Promise.resolve();
+    expect(consent.showPrivacyOptionsForm).not.toHaveBeenCalled();
+    closeFirst();
+    await first;
+    await shown;
+    expect(consent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
   });
 });

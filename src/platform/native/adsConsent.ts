@@ -4,7 +4,12 @@ import type { DialogLane } from './dialogLane';
 /** The part of the ads library's consent helper (Google's UMP SDK) that the start-up uses. */
 export interface ConsentApi {
   gatherConsent(options: { tagForUnderAgeOfConsent: boolean }): Promise<unknown>;
-  getConsentInfo(): Promise<{ canRequestAds: boolean }>;
+  getConsentInfo(): Promise<{
+    canRequestAds: boolean;
+    /** 'REQUIRED' where the user must be able to change the consent from inside the app. */
+    privacyOptionsRequirementStatus?: string;
+  }>;
+  showPrivacyOptionsForm(): Promise<unknown>;
 }
 
 /** App Tracking Transparency, as expo-tracking-transparency gives it. */
@@ -33,6 +38,14 @@ export function createAdsConsent(deps: AdsConsentDeps) {
         .catch(() => undefined);
       const { canRequestAds } = await deps.consent.getConsentInfo();
       return { canRequestAds };
+    },
+    privacyOptionsRequired: async (): Promise<boolean> => {
+      const info = await deps.consent.getConsentInfo().catch(() => undefined);
+      return info?.privacyOptionsRequirementStatus === 'REQUIRED';
+    },
+    /** The consent form again, in the lane like every other system dialog. */
+    showPrivacyOptions: async (): Promise<void> => {
+      await deps.lane(() => deps.consent.showPrivacyOptionsForm());
     },
     /** iOS only: the tracking prompt, once, while the user has not answered it. */
     requestTrackingAuthorization: async (): Promise<void> => {

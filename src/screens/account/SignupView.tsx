@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
 import { navigateHome } from '../../app/navigation/goHome';
@@ -8,7 +8,9 @@ import { settings } from '../../app/settings';
 import { useScreenView } from '../../app/useScreenView';
 import { platform } from '../../platform';
 import { showShortToast, ToastHost } from '../../platform/toast';
+import { useTranslation } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';
+import { LinkRow, usePrivacyPolicyLink } from './AccountLinks';
 import { failureMessage } from './failureMessage';
 
 const TITLE = 'Sign in to Unlock the Full Potential of our App';
@@ -17,8 +19,12 @@ const LOCAL_NOTICE = 'Local sign-in: a demo account stands in for Google.';
 
 export function SignupView({ navigation, route }: RootScreenProps<'Signup'>) {
   const theme = useTheme();
-  const { firebaseAuthUser, initializing, signInWithGoogle } = useAppContext();
+  const { t } = useTranslation();
+  const { firebaseAuthUser, initializing, signInWithGoogle, signInWithApple } = useAppContext();
   const { SignInButton } = platform.googleSignIn;
+  // Apple's guideline asks for its sign-in beside Google's on iOS; nowhere else offers it.
+  const AppleButton = Platform.OS === 'ios' ? platform.appleSignIn?.SignInButton : undefined;
+  const privacyPolicy = usePrivacyPolicyLink();
 
   useScreenView('Signup View');
   useEffect(() => {
@@ -29,9 +35,19 @@ export function SignupView({ navigation, route }: RootScreenProps<'Signup'>) {
     if (firebaseAuthUser) navigateHome(navigation);
   }, [firebaseAuthUser, navigation, route.params]);
 
+  const showFailure = (failure: unknown) => showShortToast(failureMessage(failure));
   const onSignInPress = () => {
-    signInWithGoogle().catch((failure: unknown) => showShortToast(failureMessage(failure)));
+    signInWithGoogle().catch(showFailure);
   };
+  const onAppleSignInPress = () => {
+    signInWithApple().catch(showFailure);
+  };
+  const notice =
+    platform.kind === 'local'
+      ? LOCAL_NOTICE
+      : settings.firebaseAuthEmulator
+        ? t('authEmulatorNotice')
+        : null;
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background1 }]}>
@@ -46,11 +62,15 @@ export function SignupView({ navigation, route }: RootScreenProps<'Signup'>) {
           {SUBTITLE}
         </Text>
         <SignInButton disabled={initializing} onPress={onSignInPress} />
-        {platform.kind === 'local' && (
+        {AppleButton && <AppleButton disabled={initializing} onPress={onAppleSignInPress} />}
+        {notice && (
           <Text style={[styles.notice, { fontFamily: theme.regularFont, color: theme.text2 }]}>
-            {LOCAL_NOTICE}
+            {notice}
           </Text>
         )}
+      </View>
+      <View style={styles.foot}>
+        <LinkRow links={[privacyPolicy]} />
       </View>
       <ToastHost />
     </View>
@@ -63,4 +83,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, lineHeight: 32, textAlign: 'center' },
   subtitle: { fontSize: 16, lineHeight: 24, textAlign: 'center', marginTop: 16, marginBottom: 32 },
   notice: { fontSize: 12, lineHeight: 16, textAlign: 'center', marginTop: 16 },
+  foot: { position: 'absolute', left: 0, right: 0, bottom: 16 },
 });

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, screen, waitFor } from '@testing-library/react-native';
-import { Platform, ToastAndroid } from 'react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking, Platform, ToastAndroid } from 'react-native';
 
 import type { AppContextValue } from '../../app/AppContext';
 import { StackNavitagation } from '../../app/navigation/StackNavitagation';
@@ -152,5 +152,160 @@ describe('ProfileView', () => {
     await user.press(screen.getByRole('button', { name: 'logout' }));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(shown()).toBe('Home');
+  });
+});
+
+describe('signing in with Apple (iOS)', () => {
+  it('offers Apple beside Google; its sign-in lands on the games list with an Apple account', async () => {
+    const { user } = await open('Signup');
+    const apple = screen.getByRole('button', { name: 'Sign in with Apple' });
+    await waitFor(() => expect(apple).toBeEnabled());
+    await user.press(apple);
+    await waitFor(() => expect(shown()).toBe('Home'));
+    const auth = names('auth');
+    expect(auth).toEqual(
+      expect.arrayContaining(['appleSignIn.signIn', 'AppleAuthProvider.credential']),
+    );
+    expect(auth).not.toContain('googleSignIn.signIn');
+    const credentials = localEvents.filter((e) => e.name === 'signInWithCredential');
+    expect(credentials.map((e) => e.params)).toEqual([{ providerId: 'apple.com' }]);
+  });
+
+  it('shows a failed Apple sign-in in a toast, like Google’s', async () => {
+    const { user } = await open('Signup', {
+      controls: { signInError: 'The sign-in was cancelled.' },
+    });
+    const apple = screen.getByRole('button', { name: 'Sign in with Apple' });
+    await waitFor(() => expect(apple).toBeEnabled());
+    await user.press(apple);
+    expect(await screen.findByRole('alert')).toHaveTextContent('The sign-in was cancelled.');
+    expect(shown()).toBe('Signup');
+  });
+});
+
+describe('the privacy policy and the ads choices', () => {
+  it.each(['Signup', 'Profile'] as const)('links the privacy policy from %s', async (route) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { user } = await open(route, { controls: { rememberedUser: route === 'Profile' } });
+    await user.press(await screen.findByRole('link', { name: 'Privacy policy' }));
+    expect(openURL).toHaveBeenCalledWith('https://wendlecast.example/privacy');
+  });
+
+  it('opens the ads consent form again from the profile, where it is required', async () => {
+    const { user } = await open('Profile', { controls: { rememberedUser: true } });
+    await user.press(await screen.findByRole('button', { name: 'Ads privacy choices' }));
+    await waitFor(() => expect(names('ads')).toContain('showPrivacyOptions'));
+  });
+
+  it('offers no ads choices where the consent needs none', async () => {
+    await open('Profile', {
+      controls: { rememberedUser: true, adsPrivacyOptions: 'not-required' },
+    });
+    await screen.findByText('Demo User');
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('button', { name: 'Ads privacy choices' })).toBeNull();
+  });
+
+  it('shows the problem-gambling help line on the profile, linking the help address', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { user } = await open('Profile', { controls: { rememberedUser: true } });
+    const line = await screen.findByTestId('gambling-help');
+    expect(line).toHaveTextContent(/18\+\. Bet only what you can afford to lose\./);
+    await user.press(within(line).getByRole('link', { name: 'Help with problem gambling' }));
+    expect(openURL).toHaveBeenCalledWith('https://www.gamblingtherapy.org');
+  });
+});
+
+describe('deleting the account', () => {
+  const deleteButton = () => screen.getByRole('button', { name: 'Delete account' });
+  const confirm = () => screen.getByRole('button', { name: 'Delete for good' });
+
+  async function openSignedIn(controls: Record<string, unknown> = {}) {
+    const utils = await open('Profile', { controls: { rememberedUser: true, ...controls } });
+    await screen.findByText('Demo User');
+    return utils;
+  }
+
+  it('asks first; "Keep my account" keeps it', async () => {
+    const { user } = await openSignedIn();
+    await user.press(deleteButton());
+    expect(screen.getByText('Delete your account?')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Keep my account' }));
+    expect(screen.queryByText('Delete your account?')).toBeNull();
+    expect(names('auth')).not.toContain('deleteUser');
+    expect(shown()).toBe('Profile');
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a fresh session', {}, []],
+    [
+      'a session Firebase finds too old (signs in with Google once more)',
+      { deleteNeedsRecentLogin: true },
+      ['googleSignIn.signIn', 'reauthenticateWithCredential', 'deleteUser'],
+    ],
+  ])('deletes the account with %s, then says so and leaves', async (_, controls, retried) => {
+    const { user } = await openSignedIn(controls);
+    await user.press(deleteButton());
+    await user.press(confirm());
+    expect(await screen.findByText('Your account was deleted.')).toBeOnTheScreen();
+    const auth = names('auth');
+    const after = auth.slice(auth.indexOf('deleteUser') + 1);
+    expect(after.filter((n) => retried.includes(n))).toEqual(retried);
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    expect(shown()).toBe('Home');
+    expect(console.log).toHaveBeenCalledWith('account deleted');
+
+    // Nobody is signed in; signing in again makes a new account.
+    await user.press(screen.getByLabelText('Profile'));
+    expect(shown()).toBe('Signup');
+    await user.press(signInButton());
+    await waitFor(() => expect(shown()).toBe('Home'));
+    const users = localEvents.filter((e) => e.name === 'setUserId').map((e) => e.params);
+    expect(users).toEqual(['local-demo-user', 'local-demo-user-2']);
+  });
+
+  it('signs an Apple account in with Apple again and revokes its Apple tokens before deleting it', async () => {
+    const { user } = await open('Signup', { controls: { deleteNeedsRecentLogin: true } });
+    const apple = screen.getByRole('button', { name: 'Sign in with Apple' });
+    await waitFor(() => expect(apple).toBeEnabled());
+    await user.press(apple);
+    await waitFor(() => expect(shown()).toBe('Home'));
+    // A later start: the session is no longer recent.
+    localAuthDriver.forgetRecentLogin();
+    act(() => navigation.navigate('Profile'));
+    await user.press(deleteButton());
+    await user.press(confirm());
+    expect(await screen.findByText('Your account was deleted.')).toBeOnTheScreen();
+    const reauth = localEvents.filter((e) => e.name === 'reauthenticateWithCredential');
+    expect(reauth.map((e) => e.params)).toEqual([{ providerId: 'apple.com' }]);
+    const auth = names('auth');
+    const deletion = auth.slice(auth.lastIndexOf('appleSignIn.signIn'));
+    const steps = [
+      'appleSignIn.signIn',
+      'reauthenticateWithCredential',
+      'revokeToken',
+      'deleteUser',
+    ];
+    // In this order, once each.
+    expect(deletion.filter((n) => steps.includes(n))).toEqual(steps);
+    expect(localEvents.find((e) => e.name === 'revokeToken')?.params).toEqual({
+      authorizationCode: 'local-apple-code',
+    });
+    expect(auth.filter((n) => n === 'googleSignIn.signIn')).toEqual([]);
+  });
+
+  it('shows why a deletion failed and keeps the user signed in', async () => {
+    const { user } = await openSignedIn({
+      deleteNeedsRecentLogin: true,
+      signInError: 'The sign-in was cancelled.',
+    });
+    await user.press(deleteButton());
+    await user.press(confirm());
+    const dialog = await screen.findByRole('alert');
+    expect(dialog).toHaveTextContent('The sign-in was cancelled.');
+    expect(confirm()).toBeEnabled();
+    await user.press(screen.getByRole('button', { name: 'Keep my account' }));
+    expect(screen.getByText('Demo User')).toBeOnTheScreen();
+    expect(shown()).toBe('Profile');
   });
 });

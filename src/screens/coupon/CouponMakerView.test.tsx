@@ -127,6 +127,15 @@ describe('CouponMakerView', () => {
         'No bets found for your criteria. You can select broader critera to find more bets.',
       ),
     ).toBeOnTheScreen();
+    expect(screen.getByTestId('gambling-help')).toBeOnTheScreen();
+  });
+
+  it('ends with the problem-gambling help line, below the bets', async () => {
+    render();
+    await settled();
+    expect(screen.getByTestId('gambling-help')).toHaveTextContent(/Help with problem gambling/);
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn.indexOf('gambling-help')).toBeGreaterThan(drawn.lastIndexOf('Team4 Rovers'));
   });
 
   it('rounds a single 62.5 up to 63%', async () => {

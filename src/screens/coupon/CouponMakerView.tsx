@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenView } from '../../app/useScreenView';
 import { useCouponMaker } from '../../data/couponMaker';
+import { GamblingHelpLine } from '../../ui/GamblingHelpLine';
 import { scrollAreaProps } from '../../ui/scrollArea';
 import { useTheme } from '../../ui/theme';
 import { AppBottomSheet, CouponCompetitionFilter, type AppBottomSheetRef } from '../sheets';
@@ -70,6 +71,7 @@ export function CouponMakerView() {
         ) : (
           <NoBetsNotice />
         )}
+        <GamblingHelpLine />
       </ScrollView>
       <AppBottomSheet ref={sheetRef} label="Choose leagues">
         <CouponCompetitionFilter

@@ -35,6 +35,19 @@ export const en = {
   outcome: 'Outcome:',
   updateNotice: 'Successful Predictions are updated every Monday and Friday',
   couponMakerTitle: 'Coupon Maker',
+  deleteAccountCTA: 'Delete account',
+  deleteAccountTitle: 'Delete your account?',
+  deleteAccountBody:
+    'Your Wendlecast account and its sign-in are removed for good. Signing in again later makes a new account.',
+  deleteAccountConfirm: 'Delete for good',
+  deleteAccountCancel: 'Keep my account',
+  deleteAccountDone: 'Your account was deleted.',
+  deleteAccountClose: 'OK',
+  privacyPolicyLink: 'Privacy policy',
+  adsPrivacyChoicesLink: 'Ads privacy choices',
+  gamblingHelpText: '18+. Bet only what you can afford to lose.',
+  gamblingHelpLink: 'Help with problem gambling',
+  authEmulatorNotice: 'Firebase Auth emulator: sign in with a test account.',
 } as const;
 
 export type TextName = keyof typeof en;
