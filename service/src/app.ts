@@ -18,6 +18,7 @@ import { POSTGRES_POOL_SIZE, type Db } from './db/index.ts';
 import { limitConnectionsPerClient } from './http/connection-limits.ts';
 import { clientErrorHandler, CommonHeaders, frameworkErrors } from './http/error-replies.ts';
 import { requestSerializer } from './http/log-serializers.ts';
+import { installRequestChecks } from './http/request-checks.ts';
 import { installWorkGate } from './http/work-gate.ts';
 import { helmetOptions, securityHeaderValues } from './http/security-headers.ts';
 import { installAnswerCache } from './cache/answer-cache.ts';
@@ -103,6 +104,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxHeaderSize: HEADER_LIMIT_BYTES,
       // Node looks for requests past their time only this often (30 s by default).
       connectionsCheckingInterval: 1_000,
+      // A request without Host is refused by the request checks, in the service's error shape.
+      requireHostHeader: false,
     },
     routerOptions: { maxParamLength: PATH_PART_LIMIT },
     clientErrorHandler: clientErrorHandler(commonHeaders),
@@ -138,6 +141,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     },
   });
+  if (securityHeaders !== undefined) {
+    // Helmet's headers for these settings, worked out once rather than for every request.
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(securityHeaders);
+      done();
+    });
+  }
+  installRequestChecks(app, commonHeaders);
   await app.register(cors, {
     origin: options.corsOrigin === '*' ? '*' : options.corsOrigin,
     // Only what the routes use: the test routes' PUT and DELETE only when they exist.
@@ -148,13 +159,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     exposedHeaders: ['x-total-count'],
     maxAge: 600,
   });
-  if (securityHeaders !== undefined) {
-    // Helmet's headers for these settings, worked out once rather than for every request.
-    app.addHook('onRequest', (_request, reply, done) => {
-      reply.headers(securityHeaders);
-      done();
-    });
-  }
   if (limits.maxEventLoopDelayMs > 0) {
     await app.register(underPressure, {
       maxEventLoopDelay: limits.maxEventLoopDelayMs,
