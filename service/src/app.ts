@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import proxyAddr from '@fastify/proxy-addr';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -175,11 +176,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             ),
     });
   }
+  const balancers = options.trustProxy ?? false;
+  const trusted = balancers === false ? undefined : proxyAddr.compile(balancers);
+  const fromBalancer = (address: string) => trusted?.(address, 0) ?? false;
   if (options.rateLimitMax > 0) {
     await app.register(rateLimit, {
       max: options.rateLimitMax,
       timeWindow: '1 minute',
-      allowList: (request) => PROBE_PATHS.has(request.routeOptions.url ?? ''),
+      allowList: (request) => {
+        const route = request.routeOptions.url;
+        // /ready asks the database: only the balancer's (the trusted proxies') probes are free.
+        if (route === '/ready') return fromBalancer(request.socket.remoteAddress ?? '');
+        return route === '/health';
+      },
       errorResponseBuilder: (_request, context) =>
         Object.assign(
           new Error(
