@@ -51,8 +51,11 @@ function stableJson(value: unknown): string {
 const queryTexts = new Map<string, string>();
 const QUERY_TEXTS_KEPT = 4_096;
 
+/** GET and HEAD: answers read by address, with a tag; HEAD shares GET's stored answers. */
+const isRead = (request: FastifyRequest) => request.method === 'GET' || request.method === 'HEAD';
+
 function inputText(request: FastifyRequest): string {
-  if (request.method !== 'GET') return stableJson(request.body ?? null);
+  if (!isRead(request)) return stableJson(request.body ?? null);
   const address = request.raw.url ?? request.url;
   let text = queryTexts.get(address);
   if (text === undefined) {
@@ -64,10 +67,11 @@ function inputText(request: FastifyRequest): string {
 }
 
 function answerKey(request: FastifyRequest, base: string): string {
-  return `${request.method} ${request.routeOptions.url} ${base} ${inputText(request)}`;
+  const method = isRead(request) ? 'GET' : request.method;
+  return `${method} ${request.routeOptions.url} ${base} ${inputText(request)}`;
 }
 
-const isConditional = (request: FastifyRequest) => request.method === 'GET';
+const isConditional = isRead;
 
 function setAnswerHeaders(request: FastifyRequest, reply: FastifyReply, entry: StoredAnswer): void {
   reply.header('content-type', entry.contentType);
@@ -100,7 +104,7 @@ export function installAnswerCache(app: FastifyInstance, options: AnswerCacheOpt
 
   app.addHook('preHandler', async (request, reply) => {
     const policy = request.routeOptions.config.answers;
-    if (policy === undefined || (request.method !== 'GET' && request.method !== 'POST')) return;
+    if (policy === undefined || (!isRead(request) && request.method !== 'POST')) return;
     const version = await options.dataVersion();
     store.observe(version);
     const key = answerKey(request, options.publicUrl());
