@@ -20,6 +20,7 @@ import { limitConnectionsPerClient } from './http/connection-limits.ts';
 import { clientErrorHandler, CommonHeaders, frameworkErrors } from './http/error-replies.ts';
 import { requestSerializer } from './http/log-serializers.ts';
 import { installRequestChecks } from './http/request-checks.ts';
+import { WorkBudget } from './http/work-budget.ts';
 import { installWorkGate } from './http/work-gate.ts';
 import { helmetOptions, securityHeaderValues } from './http/security-headers.ts';
 import { installAnswerCache } from './cache/answer-cache.ts';
@@ -61,6 +62,11 @@ export interface AppOptions {
   answerCache?: boolean;
   /** Reads the data version; by default a query per request batch on `db`. */
   dataVersion?: DataVersionRead;
+  /**
+   * Milliseconds of work on answers not stored yet that one client may take per minute (429
+   * with Retry-After past it); 0 or absent: no such budget. Applies only with a rate limit.
+   */
+  workBudgetMs?: number;
 }
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -210,9 +216,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.answerCache !== false) {
     const readVersion =
       options.dataVersion ?? sharedVersionReader(() => readDataVersion(options.db));
+    const budgetMs = options.rateLimitMax > 0 ? (options.workBudgetMs ?? 0) : 0;
     installAnswerCache(app, {
       clock: options.clock,
       publicUrl: options.publicUrl,
+      ...(budgetMs > 0 ? { budget: new WorkBudget({ msPerMinute: budgetMs }) } : {}),
       dataVersion: usesSqlite(options.db) ? versionPerTurn(readVersion, localWrites) : readVersion,
     });
   }

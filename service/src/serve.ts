@@ -30,6 +30,7 @@ export async function serve(
     publicUrl: () => publicUrl,
     corsOrigin: config.corsOrigin,
     rateLimitMax: config.rateLimitMax,
+    workBudgetMs: config.workBudgetMs,
     securityHeaders: config.securityHeaders,
     testRoutes: config.testRoutes,
     logger: { level: config.logLevel, stream: process.stderr },
