@@ -3,7 +3,8 @@ import { matchFields } from './fixtureFields.ts';
 import { chanceOf, outcomeHappened } from '../model/chances.ts';
 import { marketRecord, type SettledPick } from '../model/track-record.ts';
 import type { Chances, OutcomeCode } from '../model/types.ts';
-import { settledMatches, type SettledMatchRow } from '../repositories/trackRecord.ts';
+import { settledMatchesByVersion } from '../repositories/settled-by-version.ts';
+import type { SettledMatchRow } from '../repositories/trackRecord.ts';
 import {
   TrackRecordQuery,
   TrackRecordResponses,
@@ -77,6 +78,7 @@ export const trackRecordRoutes: FastifyPluginAsyncTypebox<RouteContext> = async 
   app,
   { db, clock, publicUrl },
 ) => {
+  const settledMatches = settledMatchesByVersion(db);
   app.get(
     '/trackRecord',
     {
@@ -96,7 +98,7 @@ export const trackRecordRoutes: FastifyPluginAsyncTypebox<RouteContext> = async 
       if (fromMs !== null && to !== undefined && dayStart(to, 'to') < fromMs)
         throw new BadRequestError('querystring/from is after querystring/to');
 
-      const rows = await settledMatches(db, {
+      const rows = await settledMatches({
         fromMs,
         toMs,
         competition: competition || undefined,
