@@ -43,6 +43,8 @@ import { requestValidatorCompiler } from './validation/request-validator.ts';
 
 export interface AppOptions {
   db: Db;
+  /** What the data routes read from (reader threads on SQLite); `db` when absent. */
+  readDb?: Db;
   clock: Clock;
   /** Base of absolute addresses (badges); read per request, since the port may be known only after listen. */
   publicUrl: () => string;
@@ -225,14 +227,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
-  const context = { db: options.db, clock: options.clock, publicUrl: options.publicUrl };
+  const context = {
+    db: options.readDb ?? options.db,
+    clock: options.clock,
+    publicUrl: options.publicUrl,
+  };
   await app.register(gamesRoutes, context);
   await app.register(successfulRoutes, context);
   await app.register(competitionsRoutes, context);
   await app.register(couponRoutes, context);
   await app.register(trackRecordRoutes, context);
   await app.register(logoRoutes);
-  await app.register(healthRoutes, context);
+  // Readiness asks the service's own connection: it never waits behind the readers' queue.
+  await app.register(healthRoutes, { ...context, db: options.db });
 
   app.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
 

@@ -21,6 +21,8 @@ export function isDatabaseUnavailable(error: unknown): boolean {
     // SQLite: another writer holds the lock past the busy timeout.
     if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED' || code.startsWith('SQLITE_BUSY_'))
       return true;
+    // SQLite: no reader thread runs (see read-pool.ts), or the file cannot be opened.
+    if (code === 'READ_POOL_DOWN' || code === 'SQLITE_CANTOPEN') return true;
     // SQLite: the file lost the service's tables (emptied or replaced under it).
     if (code === 'SQLITE_ERROR' && /^no such table/.test(error.message)) return true;
   }
