@@ -22,6 +22,12 @@ import type { Database } from './schema.ts';
 const READER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
+// Below the service's own thread in the scheduler's eyes (Linux sets the niceness of the one
+// thread a thread id names): on a busy machine, stored answers and probes go first.
+try {
+  const thread = Number(require('node:fs').readlinkSync('/proc/thread-self').split('/').pop());
+  require('node:os').setPriority(thread, workerData.niceness);
+} catch {}
 const connection = new Database(workerData.file, {
   readonly: true,
   fileMustExist: true,
@@ -45,6 +51,8 @@ parentPort.on('message', ({ id, sql, parameters }) => {
 `;
 
 const RESTART_AFTER_MS = 1_000;
+/** How much lower the reader threads run than the service's own (where the system allows). */
+const READER_NICENESS = 10;
 
 /** A reader thread that ended or could not open the file: the database cannot serve now. */
 export const READ_POOL_DOWN = 'READ_POOL_DOWN';
@@ -94,7 +102,12 @@ class ReaderThreads {
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');
     const worker = new Worker(READER_SOURCE, {
       eval: true,
-      workerData: { driver, file: this.file, busyTimeoutMs: this.options.busyTimeoutMs },
+      workerData: {
+        driver,
+        file: this.file,
+        busyTimeoutMs: this.options.busyTimeoutMs,
+        niceness: READER_NICENESS,
+      },
     });
     // The pool must not keep a process alive that has nothing else to do.
     worker.unref();

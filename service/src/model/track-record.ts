@@ -22,44 +22,6 @@ export function calibrationBinOf(chance: number): number {
   return Math.min(CALIBRATION_BINS - 1, Math.max(0, Math.floor(chance / 10)));
 }
 
-function calibration(picks: readonly SettledPick[]): CalibrationBin[] {
-  const bins = Array.from({ length: CALIBRATION_BINS }, () => ({ n: 0, chance: 0, hits: 0 }));
-  for (const pick of picks) {
-    const bin = bins[calibrationBinOf(pick.chance)]!;
-    bin.n += 1;
-    bin.chance += pick.chance;
-    bin.hits += pick.hit ? 1 : 0;
-  }
-  return bins.map((bin, index) => {
-    const mean = bin.n > 0 ? bin.chance / bin.n : null;
-    return {
-      lower: index * 10,
-      upper: (index + 1) * 10,
-      picks: bin.n,
-      meanChance: mean === null ? null : oneDecimal(mean),
-      observed: bin.n > 0 ? oneDecimal((100 * bin.hits) / bin.n) : null,
-      standardError:
-        mean === null
-          ? null
-          : oneDecimal(100 * Math.sqrt(((mean / 100) * (1 - mean / 100)) / bin.n)),
-    };
-  });
-}
-
-function flatStake(picks: readonly SettledPick[]): FlatStake | null {
-  const priced = picks.filter((pick) => pick.bookmakerOdd !== null);
-  if (priced.length === 0) return null;
-  const returned = priced.reduce((sum, pick) => sum + (pick.hit ? pick.bookmakerOdd! : 0), 0);
-  const profit = returned - priced.length;
-  return {
-    picks: priced.length,
-    staked: priced.length,
-    returned: cents(returned),
-    profit: cents(profit),
-    returnOnStake: oneDecimal((100 * profit) / priced.length),
-  };
-}
-
 function flatStakeNote(picks: number, stake: FlatStake | null): string {
   if (picks === 0) return 'No settled picks in this period.';
   if (stake === null)
@@ -68,20 +30,94 @@ function flatStakeNote(picks: number, stake: FlatStake | null): string {
   return `One unit on each of the ${stake.picks} of ${picks} picks that have stored bookmaker odds; the others have none.`;
 }
 
+interface Bin {
+  n: number;
+  chance: number;
+  hits: number;
+}
+
+/**
+ * One market's settled picks, added one at a time: the record of any number of picks without
+ * holding them. The sums run in the order the picks come, as a list of them would be summed.
+ */
+export class MarketTally {
+  private picks = 0;
+  private hits = 0;
+  private chance = 0;
+  private priced = 0;
+  private returned = 0;
+  private readonly bins: Bin[] = Array.from({ length: CALIBRATION_BINS }, () => ({
+    n: 0,
+    chance: 0,
+    hits: 0,
+  }));
+
+  constructor(readonly market: Market) {}
+
+  add(pick: SettledPick): void {
+    this.picks += 1;
+    if (pick.hit) this.hits += 1;
+    this.chance += pick.chance;
+    const bin = this.bins[calibrationBinOf(pick.chance)]!;
+    bin.n += 1;
+    bin.chance += pick.chance;
+    bin.hits += pick.hit ? 1 : 0;
+    if (pick.bookmakerOdd !== null) {
+      this.priced += 1;
+      this.returned += pick.hit ? pick.bookmakerOdd : 0;
+    }
+  }
+
+  private calibration(): CalibrationBin[] {
+    return this.bins.map((bin, index) => {
+      const mean = bin.n > 0 ? bin.chance / bin.n : null;
+      return {
+        lower: index * 10,
+        upper: (index + 1) * 10,
+        picks: bin.n,
+        meanChance: mean === null ? null : oneDecimal(mean),
+        observed: bin.n > 0 ? oneDecimal((100 * bin.hits) / bin.n) : null,
+        standardError:
+          mean === null
+            ? null
+            : oneDecimal(100 * Math.sqrt(((mean / 100) * (1 - mean / 100)) / bin.n)),
+      };
+    });
+  }
+
+  private flatStake(): FlatStake | null {
+    if (this.priced === 0) return null;
+    const profit = this.returned - this.priced;
+    return {
+      picks: this.priced,
+      staked: this.priced,
+      returned: cents(this.returned),
+      profit: cents(profit),
+      returnOnStake: oneDecimal((100 * profit) / this.priced),
+    };
+  }
+
+  /** Count, hit rate, calibration and flat-stake return of the picks added. */
+  record(): MarketRecord {
+    const n = this.picks;
+    const stake = this.flatStake();
+    return {
+      market: this.market,
+      picks: n,
+      hits: this.hits,
+      misses: n - this.hits,
+      hitRate: n > 0 ? oneDecimal((100 * this.hits) / n) : null,
+      meanChance: n > 0 ? oneDecimal(this.chance / n) : null,
+      calibration: this.calibration(),
+      flatStake: stake,
+      flatStakeNote: flatStakeNote(n, stake),
+    };
+  }
+}
+
 /** Count, hit rate, calibration and flat-stake return of one market's settled picks. */
 export function marketRecord(market: Market, picks: readonly SettledPick[]): MarketRecord {
-  const hits = picks.filter((pick) => pick.hit).length;
-  const stake = flatStake(picks);
-  const n = picks.length;
-  return {
-    market,
-    picks: n,
-    hits,
-    misses: n - hits,
-    hitRate: n > 0 ? oneDecimal((100 * hits) / n) : null,
-    meanChance: n > 0 ? oneDecimal(picks.reduce((sum, pick) => sum + pick.chance, 0) / n) : null,
-    calibration: calibration(picks),
-    flatStake: stake,
-    flatStakeNote: flatStakeNote(n, stake),
-  };
+  const tally = new MarketTally(market);
+  for (const pick of picks) tally.add(pick);
+  return tally.record();
 }

@@ -2,10 +2,44 @@ import { readDataVersion } from '../cache/data-version.ts';
 import type { Db } from '../db/index.ts';
 import { settledMatches, type SettledMatchRow, type TrackRecordFilter } from './trackRecord.ts';
 
-interface VersionRows {
+/** Matches newest first, with what the caller derives from them once (kept beside them). */
+export interface SettledSet<Derived> {
+  rows: SettledMatchRow[];
+  derived: Derived;
+}
+
+/** The part of a set a period covers: rows `start` (newest) to `end` (excluded). */
+export interface SettledSlice<Derived> extends SettledSet<Derived> {
+  start: number;
+  end: number;
+}
+
+interface VersionRows<Derived> {
   version: number;
-  all: Promise<SettledMatchRow[]>;
-  byCompetition: Map<string, SettledMatchRow[]>;
+  all: Promise<SettledSet<Derived>>;
+  byCompetition: Map<string, SettledSet<Derived>>;
+}
+
+/** Kick-offs read in one page: a quarter of a year, so no page's rows hold the process long. */
+const PAGE_MS = 91 * 86_400_000;
+
+/** Every settled match, newest first, read a page at a time (each page's rows are decoded apart). */
+async function allSettledMatches(db: Db): Promise<SettledMatchRow[]> {
+  const bounds = await db
+    .selectFrom('matches')
+    .where('forecast_day', 'is not', null)
+    .where('home_goals', 'is not', null)
+    .where('away_goals', 'is not', null)
+    .select((eb) => [eb.fn.min('kickoff_ms').as('first'), eb.fn.max('kickoff_ms').as('last')])
+    .executeTakeFirst();
+  if (bounds?.first === null || bounds?.first === undefined || bounds.last === null) return [];
+  const first = Number(bounds.first);
+  const rows: SettledMatchRow[] = [];
+  for (let toMs = Number(bounds.last) + 1; toMs > first; toMs -= PAGE_MS) {
+    const page = await settledMatches(db, { fromMs: toMs - PAGE_MS, toMs });
+    for (const row of page) rows.push(row);
+  }
+  return rows;
 }
 
 /** Index of the first row (newest first) that kicked off before `ms`. */
@@ -22,18 +56,22 @@ function firstBefore(rows: readonly SettledMatchRow[], ms: number): number {
 
 /**
  * The settled matches of the data version, read from the database once per version and kept,
- * newest first: a period or a competition is then a slice of them. The costly read no longer
- * depends on the period asked for, so a client asking for a new `from` every time costs the
- * service a filter in memory, not a query over every finished match.
+ * newest first, with what `derive` makes of them (once per version and competition): a period is
+ * then a slice of them. The costly read no longer depends on the period asked for, so a client
+ * asking for a new `from` every time costs the service a pass in memory, not a query over every
+ * finished match.
  */
-export function settledMatchesByVersion(db: Db) {
-  let current: VersionRows | undefined;
+export function settledMatchesByVersion<Derived>(
+  db: Db,
+  derive: (rows: readonly SettledMatchRow[]) => Derived,
+) {
+  let current: VersionRows<Derived> | undefined;
 
-  const rowsOf = async (): Promise<VersionRows> => {
+  const rowsOf = async (): Promise<VersionRows<Derived>> => {
     const version = await readDataVersion(db);
     if (current?.version !== version) {
-      const all = settledMatches(db, { fromMs: null, toMs: Number.MAX_SAFE_INTEGER });
-      const reading: VersionRows = { version, all, byCompetition: new Map() };
+      const all = allSettledMatches(db).then((rows) => ({ rows, derived: derive(rows) }));
+      const reading: VersionRows<Derived> = { version, all, byCompetition: new Map() };
       current = reading;
       // A failed read is not kept: the next request tries again.
       all.catch(() => {
@@ -43,20 +81,20 @@ export function settledMatchesByVersion(db: Db) {
     return current;
   };
 
-  return async (filter: TrackRecordFilter): Promise<SettledMatchRow[]> => {
+  return async (filter: TrackRecordFilter): Promise<SettledSlice<Derived>> => {
     const entry = await rowsOf();
-    const all = await entry.all;
-    let rows = all;
+    let set = await entry.all;
     if (filter.competition) {
       let ofCompetition = entry.byCompetition.get(filter.competition);
       if (ofCompetition === undefined) {
-        ofCompetition = all.filter((row) => row.competition === filter.competition);
+        const rows = set.rows.filter((row) => row.competition === filter.competition);
+        ofCompetition = { rows, derived: derive(rows) };
         entry.byCompetition.set(filter.competition, ofCompetition);
       }
-      rows = ofCompetition;
+      set = ofCompetition;
     }
-    const start = firstBefore(rows, filter.toMs);
-    const end = filter.fromMs === null ? rows.length : firstBefore(rows, filter.fromMs);
-    return rows.slice(start, end);
+    const start = firstBefore(set.rows, filter.toMs);
+    const end = filter.fromMs === null ? set.rows.length : firstBefore(set.rows, filter.fromMs);
+    return { ...set, start, end };
   };
 }
