@@ -6,7 +6,7 @@ import { afterEach, describe, it } from 'node:test';
 import pg from 'pg';
 import { SQLITE_FILE_NAME } from '../src/db/index.ts';
 import { seedDemoWorld } from '../src/demo/seed.ts';
-import { freshDatabase, usingPostgres, type TestDatabase } from './helpers/database.ts';
+import { freshDatabase, usingPostgres, withAdmin, type TestDatabase } from './helpers/database.ts';
 import { TEST_NOW, testApp } from './helpers/service.ts';
 
 /** The service on a fresh demo database, its log lines kept. */
@@ -73,13 +73,7 @@ describe(
   { skip: !usingPostgres },
   () => {
     const admin = async (statement: string) => {
-      const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-      await client.connect();
-      try {
-        await client.query(statement);
-      } finally {
-        await client.end();
-      }
+      await withAdmin((client) => client.query(statement));
     };
     const changes: Array<[string, (database: TestDatabase) => Promise<void>]> = [
       [

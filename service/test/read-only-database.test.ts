@@ -3,12 +3,12 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import pg from 'pg';
 import { runCommand } from './helpers/commands.ts';
 import {
   databaseFingerprint,
   freshDatabase,
   usingPostgres,
+  withAdmin,
   type TestDatabase,
 } from './helpers/database.ts';
 import { openDatabase, SQLITE_FILE_NAME } from '../src/db/index.ts';
@@ -20,13 +20,7 @@ async function makeReadOnly(database: TestDatabase): Promise<() => Promise<void>
     const url = new URL(database.settings.databaseUrl!);
     const name = url.pathname.slice(1);
     const admin = async (statement: string) => {
-      const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-      await client.connect();
-      try {
-        await client.query(statement);
-      } finally {
-        await client.end();
-      }
+      await withAdmin((client) => client.query(statement));
     };
     await admin(`alter database ${name} set default_transaction_read_only = on`);
     return () => admin(`alter database ${name} reset default_transaction_read_only`);
