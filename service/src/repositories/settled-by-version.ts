@@ -17,7 +17,7 @@ export interface SettledSlice<Derived> extends SettledSet<Derived> {
 interface VersionRows<Derived> {
   version: number;
   all: Promise<SettledSet<Derived>>;
-  byCompetition: Map<string, SettledSet<Derived>>;
+  byCompetition: Map<string, Promise<SettledSet<Derived>>>;
 }
 
 /** Kick-offs read in one page: a quarter of a year, so no page's rows hold the process long. */
@@ -63,14 +63,17 @@ function firstBefore(rows: readonly SettledMatchRow[], ms: number): number {
  */
 export function settledMatchesByVersion<Derived>(
   db: Db,
-  derive: (rows: readonly SettledMatchRow[]) => Derived,
+  derive: (rows: readonly SettledMatchRow[]) => Promise<Derived>,
 ) {
   let current: VersionRows<Derived> | undefined;
 
   const rowsOf = async (): Promise<VersionRows<Derived>> => {
     const version = await readDataVersion(db);
     if (current?.version !== version) {
-      const all = allSettledMatches(db).then((rows) => ({ rows, derived: derive(rows) }));
+      const all = allSettledMatches(db).then(async (rows) => ({
+        rows,
+        derived: await derive(rows),
+      }));
       const reading: VersionRows<Derived> = { version, all, byCompetition: new Map() };
       current = reading;
       // A failed read is not kept: the next request tries again.
@@ -88,10 +91,10 @@ export function settledMatchesByVersion<Derived>(
       let ofCompetition = entry.byCompetition.get(filter.competition);
       if (ofCompetition === undefined) {
         const rows = set.rows.filter((row) => row.competition === filter.competition);
-        ofCompetition = { rows, derived: derive(rows) };
+        ofCompetition = derive(rows).then((derived) => ({ rows, derived }));
         entry.byCompetition.set(filter.competition, ofCompetition);
       }
-      set = ofCompetition;
+      set = await ofCompetition;
     }
     const start = firstBefore(set.rows, filter.toMs);
     const end = filter.fromMs === null ? set.rows.length : firstBefore(set.rows, filter.fromMs);

@@ -88,7 +88,10 @@ interface PickColumns {
   odd: Float64Array;
 }
 
-function pickColumns(rows: readonly SettledMatchRow[]): PickColumns {
+/** Rows turned into columns between two turns of the event loop. */
+const ROWS_PER_TURN = 4_096;
+
+async function pickColumns(rows: readonly SettledMatchRow[]): Promise<PickColumns> {
   const size = rows.length * MARKETS.length;
   const columns = {
     outcome: new Uint8Array(size),
@@ -96,15 +99,17 @@ function pickColumns(rows: readonly SettledMatchRow[]): PickColumns {
     hit: new Uint8Array(size),
     odd: new Float64Array(size),
   };
-  rows.forEach((row, i) => {
-    picksOf(row).forEach((pick, m) => {
+  for (let i = 0; i < rows.length; i += 1) {
+    // The whole data folder's matches take a while: other requests are answered in between.
+    if (i > 0 && i % ROWS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
+    picksOf(rows[i]!).forEach((pick, m) => {
       const at = i * MARKETS.length + m;
       columns.outcome[at] = pick.outcome;
       columns.chance[at] = pick.chance;
       columns.hit[at] = pick.hit ? 1 : 0;
       columns.odd[at] = pick.bookmakerOdd ?? Number.NaN;
     });
-  });
+  }
   return columns;
 }
 
