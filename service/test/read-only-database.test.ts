@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { runCommand } from './helpers/commands.ts';
@@ -36,49 +38,76 @@ async function makeReadOnly(database: TestDatabase): Promise<() => Promise<void>
   };
 }
 
-describe('a command on a database it cannot write', () => {
-  let database: TestDatabase;
-  let undo: (() => Promise<void>) | undefined;
-  let file: string;
-  before(async () => {
-    database = await freshDatabase();
-    file = path.join(database.settings.dataDir, 'qu.1.json');
-    await fs.writeFile(
-      file,
-      JSON.stringify({
-        name: 'Quiet League 2025/26',
-        matches: [
-          { date: '2025-08-16', team1: 'Amber Town', team2: 'Birch Rovers', score: { ft: [1, 0] } },
-        ],
-      }),
-    );
-    undo = await makeReadOnly(database);
-  });
-  after(async () => {
-    await undo?.();
-    await database?.drop();
-  });
+/**
+ * Whether a file can be made read-only here: root ignores file modes, so as root only an
+ * immutable file (chattr, where the file system has it) is read-only.
+ */
+function readOnlyFilesPossible(): boolean {
+  if (usingPostgres || process.getuid?.() !== 0) return true;
+  const probe = path.join(os.tmpdir(), `wendlecast-immutable-${process.pid}`);
+  writeFileSync(probe, '');
+  const made = spawnSync('chattr', ['+i', probe]).status === 0;
+  spawnSync('chattr', ['-i', probe]);
+  rmSync(probe, { force: true });
+  return made;
+}
 
-  for (const command of ['import', 'fit', 'seed']) {
-    it(`${command} fails at once with a clear message and status 1, no stack trace`, async () => {
-      const run = runCommand(command, command === 'import' ? [file] : [], database, {
-        FIXED_NOW: TEST_NOW.toISOString(),
-      });
-      const { code } = await run.exit();
-      const { stdout, stderr } = run.output();
-      assert.equal(code, 1, stderr);
-      assert.match(stderr, /^The database .+ cannot be written: .*read-?only/im);
-      assert.doesNotMatch(stderr, /\n\s+at /, 'no stack trace');
-      assert.equal(stdout, '');
+describe(
+  'a command on a database it cannot write',
+  {
+    skip: readOnlyFilesPossible()
+      ? false
+      : 'no read-only file can be made here (root without chattr)',
+  },
+  () => {
+    let database: TestDatabase;
+    let undo: (() => Promise<void>) | undefined;
+    let file: string;
+    before(async () => {
+      database = await freshDatabase();
+      file = path.join(database.settings.dataDir, 'qu.1.json');
+      await fs.writeFile(
+        file,
+        JSON.stringify({
+          name: 'Quiet League 2025/26',
+          matches: [
+            {
+              date: '2025-08-16',
+              team1: 'Amber Town',
+              team2: 'Birch Rovers',
+              score: { ft: [1, 0] },
+            },
+          ],
+        }),
+      );
+      undo = await makeReadOnly(database);
     });
-  }
+    after(async () => {
+      await undo?.();
+      await database?.drop();
+    });
 
-  it('leaves the data as it was', async () => {
-    await undo?.();
-    undo = undefined;
-    // A new handle: the test's own was closed to make the file read-only.
-    const check = openDatabase(database.settings);
-    assert.match(await databaseFingerprint(check), /"matches":\[\]/);
-    await check.db.destroy();
-  });
-});
+    for (const command of ['import', 'fit', 'seed']) {
+      it(`${command} fails at once with a clear message and status 1, no stack trace`, async () => {
+        const run = runCommand(command, command === 'import' ? [file] : [], database, {
+          FIXED_NOW: TEST_NOW.toISOString(),
+        });
+        const { code } = await run.exit();
+        const { stdout, stderr } = run.output();
+        assert.equal(code, 1, stderr);
+        assert.match(stderr, /^The database .+ cannot be written: .*read-?only/im);
+        assert.doesNotMatch(stderr, /\n\s+at /, 'no stack trace');
+        assert.equal(stdout, '');
+      });
+    }
+
+    it('leaves the data as it was', async () => {
+      await undo?.();
+      undo = undefined;
+      // A new handle: the test's own was closed to make the file read-only.
+      const check = openDatabase(database.settings);
+      assert.match(await databaseFingerprint(check), /"matches":\[\]/);
+      await check.db.destroy();
+    });
+  },
+);
