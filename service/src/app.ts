@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import proxyAddr from '@fastify/proxy-addr';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -18,6 +19,8 @@ import { POSTGRES_POOL_SIZE, type Db } from './db/index.ts';
 import { limitConnectionsPerClient } from './http/connection-limits.ts';
 import { clientErrorHandler, CommonHeaders, frameworkErrors } from './http/error-replies.ts';
 import { requestSerializer } from './http/log-serializers.ts';
+import { installRequestChecks } from './http/request-checks.ts';
+import { WorkBudget } from './http/work-budget.ts';
 import { installWorkGate } from './http/work-gate.ts';
 import { helmetOptions, securityHeaderValues } from './http/security-headers.ts';
 import { installAnswerCache } from './cache/answer-cache.ts';
@@ -41,6 +44,8 @@ import { requestValidatorCompiler } from './validation/request-validator.ts';
 
 export interface AppOptions {
   db: Db;
+  /** What the data routes read from (reader threads on SQLite); `db` when absent. */
+  readDb?: Db;
   clock: Clock;
   /** Base of absolute addresses (badges); read per request, since the port may be known only after listen. */
   publicUrl: () => string;
@@ -60,6 +65,11 @@ export interface AppOptions {
   answerCache?: boolean;
   /** Reads the data version; by default a query per request batch on `db`. */
   dataVersion?: DataVersionRead;
+  /**
+   * Milliseconds of work on answers not stored yet that one client may take per minute (429
+   * with Retry-After past it); 0 or absent: no such budget. Applies only with a rate limit.
+   */
+  workBudgetMs?: number;
 }
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -104,6 +114,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxHeaderSize: HEADER_LIMIT_BYTES,
       // Node looks for requests past their time only this often (30 s by default).
       connectionsCheckingInterval: 1_000,
+      // A request without Host is refused by the request checks, in the service's error shape.
+      requireHostHeader: false,
     },
     routerOptions: { maxParamLength: PATH_PART_LIMIT },
     clientErrorHandler: clientErrorHandler(commonHeaders),
@@ -139,6 +151,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     },
   });
+  if (securityHeaders !== undefined) {
+    // Helmet's headers for these settings, worked out once rather than for every request.
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(securityHeaders);
+      done();
+    });
+  }
+  installRequestChecks(app, commonHeaders);
   await app.register(cors, {
     origin: options.corsOrigin === '*' ? '*' : options.corsOrigin,
     // Only what the routes use: the test routes' PUT and DELETE only when they exist.
@@ -149,13 +169,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     exposedHeaders: ['x-total-count'],
     maxAge: 600,
   });
-  if (securityHeaders !== undefined) {
-    // Helmet's headers for these settings, worked out once rather than for every request.
-    app.addHook('onRequest', (_request, reply, done) => {
-      reply.headers(securityHeaders);
-      done();
-    });
-  }
   if (limits.maxEventLoopDelayMs > 0) {
     await app.register(underPressure, {
       maxEventLoopDelay: limits.maxEventLoopDelayMs,
@@ -172,11 +185,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             ),
     });
   }
+  const balancers = options.trustProxy ?? false;
+  const trusted = balancers === false ? undefined : proxyAddr.compile(balancers);
+  const fromBalancer = (address: string) => trusted?.(address, 0) ?? false;
   if (options.rateLimitMax > 0) {
     await app.register(rateLimit, {
       max: options.rateLimitMax,
       timeWindow: '1 minute',
-      allowList: (request) => PROBE_PATHS.has(request.routeOptions.url ?? ''),
+      allowList: (request) => {
+        const route = request.routeOptions.url;
+        // /ready asks the database: only the balancer's (the trusted proxies') probes are free.
+        if (route === '/ready') return fromBalancer(request.socket.remoteAddress ?? '');
+        return route === '/health';
+      },
       errorResponseBuilder: (_request, context) =>
         Object.assign(
           new Error(
@@ -198,14 +219,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.answerCache !== false) {
     const readVersion =
       options.dataVersion ?? sharedVersionReader(() => readDataVersion(options.db));
+    const budgetMs = options.rateLimitMax > 0 ? (options.workBudgetMs ?? 0) : 0;
     installAnswerCache(app, {
       clock: options.clock,
       publicUrl: options.publicUrl,
+      ...(budgetMs > 0 ? { budget: new WorkBudget({ msPerMinute: budgetMs }) } : {}),
       dataVersion: usesSqlite(options.db) ? versionPerTurn(readVersion, localWrites) : readVersion,
     });
   }
 
-  const context = { db: options.db, clock: options.clock, publicUrl: options.publicUrl };
+  const context = {
+    db: options.readDb ?? options.db,
+    clock: options.clock,
+    publicUrl: options.publicUrl,
+  };
   await app.register(gamesRoutes, context);
   await app.register(successfulRoutes, context);
   await app.register(competitionsRoutes, context);
@@ -213,7 +240,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(trackRecordRoutes, context);
   await app.register(recordDigestsRoutes, context);
   await app.register(logoRoutes);
-  await app.register(healthRoutes, context);
+  // Readiness asks the service's own connection: it never waits behind the readers' queue.
+  await app.register(healthRoutes, { ...context, db: options.db });
 
   app.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
 

@@ -21,6 +21,10 @@ export interface Config {
   testRoutes: boolean;
   /** Requests per minute and client; 0 turns rate limiting off. */
   rateLimitMax: number;
+  /** SQLite: threads that run the data routes' reads (0: on the service's own thread). */
+  sqliteReaders: number;
+  /** Milliseconds of work on answers not stored yet per minute and client; 0 turns it off. */
+  workBudgetMs: number;
   securityHeaders: boolean;
   logLevel: string;
   /** Whose X-Forwarded-For to believe about the client's address: nobody, or these proxies. */
@@ -270,6 +274,8 @@ export function loadConfig(env: Env = process.env): Config {
     seedOnEmpty: flag(env, 'SEED_ON_EMPTY', true),
     testRoutes: flag(env, 'TEST_ROUTES', false),
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 600, 0, 1_000_000),
+    workBudgetMs: integer(env, 'WORK_BUDGET_MS', 10_000, 0, 3_600_000),
+    sqliteReaders: integer(env, 'SQLITE_READERS', 2, 0, 16),
     securityHeaders: flag(env, 'SECURITY_HEADERS', true),
     logLevel: logLevel(env),
     trustProxy: trustProxy(env),

@@ -3,6 +3,7 @@ import { buildApp } from './app.ts';
 import { sqliteVersionReader } from './cache/sqlite-version.ts';
 import type { Clock, Config } from './config.ts';
 import type { DatabaseHandle } from './db/index.ts';
+import { DEFAULT_READ_POOL, sqliteReadPool } from './db/read-pool.ts';
 
 const LISTEN_BACKLOG = 4096;
 
@@ -24,12 +25,18 @@ export async function serve(
 ): Promise<Serving> {
   let publicUrl = config.publicUrl ?? `http://${hostInUrl(config.host)}:${config.port}`;
   const version = handle.dialect === 'sqlite' ? sqliteVersionReader(handle.location) : undefined;
+  const readDb =
+    handle.dialect === 'sqlite' && config.sqliteReaders > 0
+      ? sqliteReadPool(handle.location, { ...DEFAULT_READ_POOL, size: config.sqliteReaders })
+      : undefined;
   const app = await buildApp({
     db: handle.db,
+    ...(readDb ? { readDb } : {}),
     clock,
     publicUrl: () => publicUrl,
     corsOrigin: config.corsOrigin,
     rateLimitMax: config.rateLimitMax,
+    workBudgetMs: config.workBudgetMs,
     securityHeaders: config.securityHeaders,
     testRoutes: config.testRoutes,
     logger: { level: config.logLevel, stream: process.stderr },
@@ -40,6 +47,7 @@ export async function serve(
     ...(version ? { dataVersion: version.read } : {}),
   });
   if (version) app.addHook('onClose', async () => version.close());
+  if (readDb) app.addHook('onClose', () => readDb.destroy());
   // A deep accept queue: a burst of connections must not make the kernel drop new ones.
   await app.listen({ host: config.host, port: config.port, backlog: LISTEN_BACKLOG });
   const address = app.server.address();

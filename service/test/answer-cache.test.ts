@@ -288,3 +288,53 @@ describe('answers from stored bytes', () => {
     }
   });
 });
+
+describe('HEAD from stored bytes', () => {
+  let database: TestDatabase;
+  let app: FastifyInstance;
+  /** Renames every competition: a change the app does not hear of, as its data version stays. */
+  const changeUnseen = () =>
+    database.handle.db
+      .updateTable('competitions')
+      .set((eb) => ({ name: eb('name', '||', ' X') }))
+      .execute();
+
+  before(async () => {
+    database = await freshDatabase();
+    await seedDemoWorld(database.handle.db, 1, TEST_NOW);
+    app = await testApp({ db: database.handle.db, dataVersion: async () => 1 });
+  });
+  after(async () => {
+    await app?.close();
+    await database?.drop();
+  });
+
+  it("answers HEAD with GET's stored headers and no body, and 304 to its tag", async () => {
+    const url = '/competitions?take=100';
+    const get = await app.inject({ method: 'GET', url });
+    await changeUnseen();
+    const head = await app.inject({ method: 'HEAD', url });
+    assert.equal(head.statusCode, 200);
+    assert.equal(head.body, '');
+    for (const name of ['etag', 'cache-control', 'x-total-count', 'content-type'])
+      assert.equal(head.headers[name], get.headers[name], name);
+    assert.equal(head.headers['content-length'], String(Buffer.byteLength(get.body)));
+    const unchanged = await app.inject({
+      method: 'HEAD',
+      url,
+      headers: { 'if-none-match': String(get.headers.etag) },
+    });
+    assert.equal(unchanged.statusCode, 304);
+    assert.equal(unchanged.headers.etag, get.headers.etag);
+  });
+
+  it('stores what a HEAD computed for the GET after it', async () => {
+    const url = '/trackRecord';
+    const head = await app.inject({ method: 'HEAD', url });
+    assert.match(String(head.headers.etag), /^"[\w-]{27}"$/);
+    await changeUnseen();
+    const get = await app.inject({ method: 'GET', url });
+    assert.equal(get.headers.etag, head.headers.etag);
+    assert.equal(String(Buffer.byteLength(get.body)), head.headers['content-length']);
+  });
+});

@@ -295,6 +295,13 @@ const cases: BadRequest[] = [
     status: 400,
     says: /unknown member "limit"/,
   },
+  ...['__proto__', 'constructor', 'toString', 'hasOwnProperty'].map((name): BadRequest => ({
+    label: `competitions: ${name} as a parameter`,
+    method: 'GET',
+    url: `/competitions?${name}=x`,
+    status: 400,
+    says: new RegExp(`unknown member "${name}"`),
+  })),
   {
     label: 'games: take twice',
     method: 'GET',

@@ -114,6 +114,46 @@ describe('clients that are slow, unfinished or too many', () => {
     }
   });
 
+  const refusedBeforeAnyRoute: Array<[string, string, number, RegExp]> = [
+    ['no Host header', 'GET /health HTTP/1.1\r\n\r\n', 400, /no Host header/],
+    [
+      'two Host headers',
+      'GET /health HTTP/1.1\r\nHost: a.test\r\nHost: b.test\r\n\r\n',
+      400,
+      /more than one Host header/,
+    ],
+    [
+      'Expect: 200-ok',
+      'GET /health HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\n\r\n',
+      417,
+      /100-continue/,
+    ],
+    ['OPTIONS without an Origin', 'OPTIONS /games HTTP/1.1\r\nHost: x\r\n\r\n', 400, /preflight/],
+    [
+      'OPTIONS *',
+      'OPTIONS * HTTP/1.1\r\nHost: x\r\nOrigin: http://a.test\r\nAccess-Control-Request-Method: GET\r\n\r\n',
+      400,
+      /preflight/,
+    ],
+  ];
+  for (const [label, bytes, status, says] of refusedBeforeAnyRoute) {
+    it(`answers ${label} with a ${status} in the JSON shape with the security headers`, async () => {
+      const answer = await raw(port, bytes.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'));
+      assertErrorShape(answer, status, says);
+    });
+  }
+
+  it('still answers HTTP/1.0 without a Host header, and a real preflight', async () => {
+    const old = await raw(port, 'GET /health HTTP/1.0\r\n\r\n');
+    assert.equal(old.status, 200, old.text);
+    const preflight = await raw(
+      port,
+      'OPTIONS /games HTTP/1.1\r\nHost: x\r\nOrigin: http://a.test\r\nAccess-Control-Request-Method: GET\r\nConnection: close\r\n\r\n',
+    );
+    assert.equal(preflight.status, 204, preflight.text);
+    assert.equal(preflight.headers['access-control-allow-origin'], '*');
+  });
+
   it('answers headers too large with a 431 in the JSON shape', async () => {
     const answer = await raw(
       port,

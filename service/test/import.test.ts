@@ -58,6 +58,8 @@ describe('reading football.json documents', () => {
         ],
       },
       'xx.1.json',
+      undefined,
+      Date.UTC(2030, 0, 1),
     );
     assert.equal(parsed.competition, 'Test League');
     assert.equal(parsed.skipped, 2);
@@ -95,10 +97,10 @@ describe('importing files', () => {
     [
       'a bad date in the middle',
       {
-        name: 'Broken League 2030',
+        name: 'Broken League 2026',
         matches: [
-          { date: '2030-08-10', team1: 'Good Town', team2: 'Fine City', score: { ft: [1, 0] } },
-          { date: '10/08/2030', team1: 'Fine City', team2: 'Good Town' },
+          { date: '2026-08-10', team1: 'Good Town', team2: 'Fine City', score: { ft: [1, 0] } },
+          { date: '10/08/2026', team1: 'Fine City', team2: 'Good Town' },
         ],
       },
       /match 2: date/,
@@ -106,10 +108,10 @@ describe('importing files', () => {
     [
       'a score that is not two numbers',
       {
-        name: 'Broken League 2030',
+        name: 'Broken League 2026',
         matches: [
-          { date: '2030-08-10', team1: 'Good Town', team2: 'Fine City', score: { ft: [1, 0] } },
-          { date: '2030-08-17', team1: 'Fine City', team2: 'Good Town', score: { ft: ['one', 0] } },
+          { date: '2026-08-10', team1: 'Good Town', team2: 'Fine City', score: { ft: [1, 0] } },
+          { date: '2026-08-17', team1: 'Fine City', team2: 'Good Town', score: { ft: ['one', 0] } },
         ],
       },
       /match 2: score/,

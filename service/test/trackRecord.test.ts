@@ -370,3 +370,44 @@ describe('GET /trackRecord on the demo world', () => {
     assert.equal(record.latestMisses.length, 10);
   });
 });
+
+describe('the track record after new results', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startTestService({ demoSeed: 1 });
+  });
+  after(async () => service?.close());
+
+  it('counts a score changed after an earlier answer, for every period that holds it', async () => {
+    const ask = async (query: string) =>
+      (
+        await service.app.inject({ method: 'GET', url: `/trackRecord${query}` })
+      ).json() as TrackRecord;
+    const match = await service.database.handle.db
+      .selectFrom('matches')
+      .select(['id', 'kickoff_ms', 'home_goals', 'away_goals'])
+      .where('forecast_day', 'is not', null)
+      .where('home_goals', 'is not', null)
+      .where('result_pick', '!=', 1)
+      .where('kickoff_ms', '<', service.now.getTime())
+      .orderBy('kickoff_ms', 'desc')
+      .executeTakeFirstOrThrow();
+    const day = new Date(Number(match.kickoff_ms)).toISOString().slice(0, 10);
+    const periods = ['', `?from=${day}`, `?from=${day}&to=${day}`];
+    const before = await Promise.all(periods.map(ask));
+    const after = await Promise.all(periods.map(ask));
+    assert.deepEqual(after, before, 'the same answers while nothing changes');
+    // Ten more home goals: a home win, so the result pick (a draw or an away win) comes out differently.
+    await service.database.handle.db
+      .updateTable('matches')
+      .set({ home_goals: Number(match.home_goals) + 10 })
+      .where('id', '=', match.id)
+      .execute();
+    const changed = await Promise.all(periods.map(ask));
+    periods.forEach((period, i) => {
+      assert.notDeepEqual(changed[i]!.markets, before[i]!.markets, `period "${period}"`);
+      const picks = (record: TrackRecord) => record.markets.map((market) => market.picks);
+      assert.deepEqual(picks(changed[i]!), picks(before[i]!), 'the same picks, other outcomes');
+    });
+  });
+});

@@ -18,17 +18,28 @@ export interface SpiegelhalterTest {
  * Spiegelhalter's z over all forecasts at once: Σ(y − p)(1 − 2p) / √Σ(1 − 2p)²p(1 − p), each
  * forecast a chance p (0..1) of an event and whether it happened. For exact chances z is close to
  * a standard normal whatever the bins, so a calibrated forecaster passes at 5% in 95% of runs.
+ * The sums are kept as forecasts are added, so any number of them can be tested without a list.
  */
+export class SpiegelhalterSums {
+  private numerator = 0;
+  private variance = 0;
+
+  add(p: number, happened: boolean): void {
+    this.numerator += ((happened ? 1 : 0) - p) * (1 - 2 * p);
+    this.variance += (1 - 2 * p) ** 2 * p * (1 - p);
+  }
+
+  test(): SpiegelhalterTest | null {
+    if (this.variance <= 0) return null;
+    const z = this.numerator / Math.sqrt(this.variance);
+    return { z, pValue: Math.min(1, 2 * (1 - normalCdf(Math.abs(z)))) };
+  }
+}
+
 export function spiegelhalter(
   forecasts: Iterable<{ chance: number; happened: boolean }>,
 ): SpiegelhalterTest | null {
-  let numerator = 0;
-  let variance = 0;
-  for (const { chance: p, happened } of forecasts) {
-    numerator += ((happened ? 1 : 0) - p) * (1 - 2 * p);
-    variance += (1 - 2 * p) ** 2 * p * (1 - p);
-  }
-  if (variance <= 0) return null;
-  const z = numerator / Math.sqrt(variance);
-  return { z, pValue: Math.min(1, 2 * (1 - normalCdf(Math.abs(z)))) };
+  const sums = new SpiegelhalterSums();
+  for (const { chance, happened } of forecasts) sums.add(chance, happened);
+  return sums.test();
 }

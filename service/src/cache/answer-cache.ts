@@ -1,4 +1,6 @@
+import { performance } from 'node:perf_hooks';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { WorkBudget } from '../http/work-budget.ts';
 import type { Clock } from '../config.ts';
 import { AnswerStore, type StoredAnswer } from './answer-store.ts';
 import type { DataVersionRead } from './data-version.ts';
@@ -28,6 +30,8 @@ interface Computing {
   version: number;
   validFrom: number;
   validThrough: number;
+  /** performance.now() when the work on the answer began. */
+  startedAt: number;
   settle(entry: StoredAnswer | undefined): void;
 }
 
@@ -51,8 +55,11 @@ function stableJson(value: unknown): string {
 const queryTexts = new Map<string, string>();
 const QUERY_TEXTS_KEPT = 4_096;
 
+/** GET and HEAD: answers read by address, with a tag; HEAD shares GET's stored answers. */
+const isRead = (request: FastifyRequest) => request.method === 'GET' || request.method === 'HEAD';
+
 function inputText(request: FastifyRequest): string {
-  if (request.method !== 'GET') return stableJson(request.body ?? null);
+  if (!isRead(request)) return stableJson(request.body ?? null);
   const address = request.raw.url ?? request.url;
   let text = queryTexts.get(address);
   if (text === undefined) {
@@ -64,10 +71,11 @@ function inputText(request: FastifyRequest): string {
 }
 
 function answerKey(request: FastifyRequest, base: string): string {
-  return `${request.method} ${request.routeOptions.url} ${base} ${inputText(request)}`;
+  const method = isRead(request) ? 'GET' : request.method;
+  return `${method} ${request.routeOptions.url} ${base} ${inputText(request)}`;
 }
 
-const isConditional = (request: FastifyRequest) => request.method === 'GET';
+const isConditional = isRead;
 
 function setAnswerHeaders(request: FastifyRequest, reply: FastifyReply, entry: StoredAnswer): void {
   reply.header('content-type', entry.contentType);
@@ -87,6 +95,8 @@ export interface AnswerCacheOptions {
   publicUrl: () => string;
   dataVersion: DataVersionRead;
   store?: AnswerStore;
+  /** Each client's time on answers that are not stored; a client past it gets 429. */
+  budget?: WorkBudget;
 }
 
 /**
@@ -100,7 +110,7 @@ export function installAnswerCache(app: FastifyInstance, options: AnswerCacheOpt
 
   app.addHook('preHandler', async (request, reply) => {
     const policy = request.routeOptions.config.answers;
-    if (policy === undefined || (request.method !== 'GET' && request.method !== 'POST')) return;
+    if (policy === undefined || (!isRead(request) && request.method !== 'POST')) return;
     const version = await options.dataVersion();
     store.observe(version);
     const key = answerKey(request, options.publicUrl());
@@ -117,6 +127,20 @@ export function installAnswerCache(app: FastifyInstance, options: AnswerCacheOpt
       if (notModified(request, entry)) return reply.code(304).send();
       return reply.send(entry.body);
     }
+    const budget = options.budget;
+    if (budget !== undefined) {
+      const wait = budget.waitSeconds(request.ip);
+      if (wait > 0) {
+        reply.header('retry-after', String(wait));
+        throw Object.assign(
+          new Error(
+            `too much work asked: answers not stored yet took this client's share of the service for now, retry in ${wait} seconds`,
+          ),
+          { statusCode: 429 },
+        );
+      }
+    }
+    const startedAt = performance.now();
     const settle = store.startComputing(key);
     try {
       const validThrough = await policy.validThrough(request, now);
@@ -125,6 +149,7 @@ export function installAnswerCache(app: FastifyInstance, options: AnswerCacheOpt
         version,
         validFrom: now.getTime(),
         validThrough,
+        startedAt,
         settle,
       });
     } catch (error) {
@@ -137,6 +162,7 @@ export function installAnswerCache(app: FastifyInstance, options: AnswerCacheOpt
     const computing = computingAnswer.get(request);
     if (computing === undefined) return payload;
     computingAnswer.delete(request);
+    options.budget?.charge(request.ip, performance.now() - computing.startedAt);
     if (reply.statusCode !== 200 || typeof payload !== 'string') {
       computing.settle(undefined);
       return payload;
@@ -164,8 +190,11 @@ export function installAnswerCache(app: FastifyInstance, options: AnswerCacheOpt
   });
 
   const abandon = async (request: FastifyRequest) => {
-    computingAnswer.get(request)?.settle(undefined);
+    const computing = computingAnswer.get(request);
+    if (computing === undefined) return;
+    computing.settle(undefined);
     computingAnswer.delete(request);
+    options.budget?.charge(request.ip, performance.now() - computing.startedAt);
   };
   app.addHook('onResponse', abandon);
   app.addHook('onRequestAbort', abandon);

@@ -27,7 +27,7 @@ const day = (text: string, flag: string): number => {
   return dayOf(ms);
 };
 
-const { handle } = await openForCommand();
+const { handle } = await openForCommand({ readOnly: true });
 try {
   const competitions = await storedResults(handle.db, values.competition);
   const missing = values.competition.filter(

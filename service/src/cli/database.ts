@@ -1,8 +1,36 @@
+import { sql } from 'kysely';
 import { clockFor, ConfigError, loadConfig, type Config } from '../config.ts';
 import { COMMAND_LIMITS, migrateToLatest, openDatabase, type DatabaseHandle } from '../db/index.ts';
 
-/** Settings and a migrated database for a command; bad settings end the process with the reason. */
-export async function openForCommand(): Promise<{
+/** Thrown to undo the probe's write. */
+class ProbeDone extends Error {}
+
+/**
+ * Writes nothing but as a writer would (a transaction that updates the data version's row, rolled
+ * back): fails at once, before any work, where the database cannot be written (a read-only file,
+ * a read-only PostgreSQL database or user).
+ */
+async function probeWritable(handle: DatabaseHandle): Promise<void> {
+  try {
+    await handle.db.transaction().execute(async (trx) => {
+      await sql`update data_version set version = version where id = 1`.execute(trx);
+      throw new ProbeDone();
+    });
+  } catch (error) {
+    if (!(error instanceof ProbeDone)) throw error;
+  }
+}
+
+function fail(message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+}
+
+/**
+ * Settings and a migrated database for a command; bad settings, or a database that cannot be
+ * opened, migrated or (unless `readOnly`) written, end the process with the reason and status 1.
+ */
+export async function openForCommand(options: { readOnly?: boolean } = {}): Promise<{
   config: Config;
   now: Date;
   handle: DatabaseHandle;
@@ -11,13 +39,23 @@ export async function openForCommand(): Promise<{
   try {
     config = loadConfig(process.env);
   } catch (error) {
-    if (error instanceof ConfigError) {
-      process.stderr.write(`Invalid setting: ${error.message}\n`);
-      process.exit(1);
-    }
+    if (error instanceof ConfigError) fail(`Invalid setting: ${error.message}`);
     throw error;
   }
-  const handle = openDatabase(config, COMMAND_LIMITS);
-  await migrateToLatest(handle);
+  let handle: DatabaseHandle | undefined;
+  try {
+    handle = openDatabase(config, COMMAND_LIMITS);
+    await migrateToLatest(handle);
+    if (!options.readOnly) await probeWritable(handle);
+  } catch (error) {
+    await handle?.db.destroy().catch(() => {});
+    const where = handle?.location ?? (config.databaseUrl ? 'PostgreSQL' : config.dataDir);
+    const reason = error instanceof Error ? error.message : String(error);
+    fail(
+      options.readOnly
+        ? `The database ${where} cannot be used: ${reason}`
+        : `The database ${where} cannot be written: ${reason}`,
+    );
+  }
   return { config, now: clockFor(config)(), handle };
 }

@@ -50,6 +50,9 @@ try {
     fittedAt: new Date(),
   });
   if (failed > 0) process.exitCode = 1;
+} catch (error) {
+  process.stderr.write(`Import failed: ${(error as Error).message}\n`);
+  process.exitCode = 1;
 } finally {
   await handle.db.destroy();
 }

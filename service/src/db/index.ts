@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { DialectName } from './dialect.ts';
+import { rememberDatabaseFile } from './file-identity.ts';
 import { migrationProvider } from './migrations/index.ts';
 import { WriteLockingSqliteDialect } from './sqlite-dialect.ts';
 import type { Database } from './schema.ts';
@@ -56,11 +57,9 @@ export function openSqlite(
   const sqlite = new SqliteDatabase(file, { timeout: limits.busyTimeoutMs });
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  return {
-    db: new Kysely<Database>({ dialect: new WriteLockingSqliteDialect({ database: sqlite }) }),
-    dialect: 'sqlite',
-    location: file,
-  };
+  const db = new Kysely<Database>({ dialect: new WriteLockingSqliteDialect({ database: sqlite }) });
+  rememberDatabaseFile(db, file);
+  return { db, dialect: 'sqlite', location: file };
 }
 
 export function openPostgres(

@@ -2,6 +2,7 @@ import {
   divisionName,
   parseFootballDataCsv,
   InvalidCsvError,
+  type CsvMatch,
   type MatchOdds,
 } from './footballDataCsv.ts';
 import { leagueOfDivision } from '../leagues/league-table.ts';
@@ -16,9 +17,18 @@ export interface CsvFileMatch extends ParsedMatch {
 
 export type CsvFile = ParsedFile<CsvFileMatch>;
 
-/** A football-data results file as one competition's matches; a file holds one division. */
-export function readCsvFile(text: string): CsvFile {
-  const rows = parseFootballDataCsv(text);
+const sameOutcome = (a: CsvMatch, b: CsvMatch) =>
+  a.kickoffMs === b.kickoffMs &&
+  a.homeGoals === b.homeGoals &&
+  a.awayGoals === b.awayGoals &&
+  JSON.stringify(a.odds) === JSON.stringify(b.odds);
+
+/**
+ * A football-data results file as one competition's matches; a file holds one division. A line
+ * given twice is kept once; a match given twice with another time, score or odds is a fault.
+ */
+export function readCsvFile(text: string, nowMs: number = Date.now()): CsvFile {
+  const rows = parseFootballDataCsv(text, nowMs);
   const divisions = [...new Set(rows.map((row) => row.division))];
   if (divisions.length === 0) throw new InvalidCsvError('the file holds no matches');
   if (divisions.length > 1) {
@@ -26,22 +36,31 @@ export function readCsvFile(text: string): CsvFile {
   }
   const division = divisions[0]!;
   const competition = divisionName(division);
-  const seen = new Set<string>();
-  const matches = rows.map((row) => {
+  const seen = new Map<string, CsvMatch>();
+  const matches: CsvFileMatch[] = [];
+  let skipped = 0;
+  rows.forEach((row, index) => {
     const day = row.localDate;
     const sourceKey = `${competition}|${day}|${row.homeTeam}|${row.awayTeam}`;
-    if (seen.has(sourceKey)) {
-      throw new InvalidCsvError(`${row.homeTeam} - ${row.awayTeam} on ${day} is listed twice`);
+    const earlier = seen.get(sourceKey);
+    if (earlier !== undefined) {
+      if (!sameOutcome(earlier, row)) {
+        throw new InvalidCsvError(
+          `line ${index + 2}: ${row.homeTeam} - ${row.awayTeam} on ${day} is listed twice, differently`,
+        );
+      }
+      skipped += 1;
+      return;
     }
-    seen.add(sourceKey);
+    seen.set(sourceKey, row);
     const { localDate: _localDate, ...match } = row;
-    return { ...match, sourceKey };
+    matches.push({ ...match, sourceKey });
   });
   return {
     code: leagueOfDivision(division),
     competition,
     status: TOP_DIVISIONS.has(division) ? 2 : 1,
     matches,
-    skipped: 0,
+    skipped,
   };
 }

@@ -1,5 +1,11 @@
 import { zonedInstant } from '../leagues/kickoff-time.ts';
 import { FOOTBALL_DATA_ZONE } from '../leagues/league-table.ts';
+import {
+  kickoffFault,
+  MAX_CLUB_NAME,
+  MAX_LEAGUE_CODE,
+  nameFault,
+} from '../validation/text-rules.ts';
 
 /**
  * Results files in the football-data.co.uk layout: one match a line, columns named in the first
@@ -109,6 +115,7 @@ function kickoff(
   date: string,
   time: string | undefined,
   where: string,
+  nowMs: number,
 ): { kickoffMs: number; localDate: string } {
   const match = /^(\d{1,2})\/(\d{1,2})\/(\d{2}|\d{4})$/.exec(date.trim());
   if (!match) throw new InvalidCsvError(`${where}: Date must look like 17/08/24 or 17/08/2024`);
@@ -130,10 +137,10 @@ function kickoff(
     throw new InvalidCsvError(`${where}: "${date} ${clock}" is not a real date and time`);
   }
   const localDate = check.toISOString().slice(0, 10);
-  return {
-    kickoffMs: zonedInstant({ date: localDate, hours, minutes }, FOOTBALL_DATA_ZONE),
-    localDate,
-  };
+  const kickoffMs = zonedInstant({ date: localDate, hours, minutes }, FOOTBALL_DATA_ZONE);
+  const fault = kickoffFault(kickoffMs, nowMs);
+  if (fault !== undefined) throw new InvalidCsvError(`${where}: Date ${date.trim()} ${fault}`);
+  return { kickoffMs, localDate };
 }
 
 function goals(value: string, column: string, where: string): number | null {
@@ -165,15 +172,24 @@ function market<K extends string>(
   return {};
 }
 
-function clubName(value: string | undefined, column: string, where: string): string {
-  const name = (value ?? '').trim();
-  if (name === '' || name.length > 200)
-    throw new InvalidCsvError(`${where}: ${column} must be a club name`);
-  return name;
+/** A text of the file that is stored or served: held to the rules of the service's own input. */
+function checkedText(text: string, maxLength: number, field: string): string {
+  const fault = nameFault(text, maxLength);
+  if (fault !== undefined) throw new InvalidCsvError(`${field} ${fault}`);
+  return text;
 }
 
-/** Reads a whole file; any fault rejects it with the line and the reason. */
-export function parseFootballDataCsv(text: string): CsvMatch[] {
+function clubName(value: string | undefined, column: string, where: string): string {
+  const name = (value ?? '').trim();
+  if (name === '') throw new InvalidCsvError(`${where}: ${column} must be a club name`);
+  return checkedText(name, MAX_CLUB_NAME, `${where}: ${column}`);
+}
+
+/**
+ * Reads a whole file; any fault rejects it with the line and the reason. No kick-off may lie more
+ * than two years after `nowMs`.
+ */
+export function parseFootballDataCsv(text: string, nowMs: number = Date.now()): CsvMatch[] {
   const records = csvRecords(text);
   const header = records[0]?.map((name) => name.trim());
   if (!header) throw new InvalidCsvError('the file is empty');
@@ -189,6 +205,7 @@ export function parseFootballDataCsv(text: string): CsvMatch[] {
     };
     const division = (cells('Div') ?? '').trim();
     if (division === '') throw new InvalidCsvError(`${where}: Div is empty`);
+    checkedText(division, MAX_LEAGUE_CODE, `${where}: Div`);
     const homeTeam = clubName(cells('HomeTeam'), 'HomeTeam', where);
     const awayTeam = clubName(cells('AwayTeam'), 'AwayTeam', where);
     if (homeTeam === awayTeam) throw new InvalidCsvError(`${where}: a club cannot play itself`);
@@ -201,7 +218,7 @@ export function parseFootballDataCsv(text: string): CsvMatch[] {
       division,
       homeTeam,
       awayTeam,
-      ...kickoff(cells('Date') ?? '', cells('Time'), where),
+      ...kickoff(cells('Date') ?? '', cells('Time'), where, nowMs),
       homeGoals,
       awayGoals,
       odds: {

@@ -2,6 +2,14 @@ import path from 'node:path';
 import { parseClock, zonedInstant } from '../leagues/kickoff-time.ts';
 import { leagueOfFile } from '../leagues/league-table.ts';
 import { createZoneTable, type ZoneTable } from '../leagues/zone-table.ts';
+import {
+  kickoffFault,
+  MAX_CLUB_NAME,
+  MAX_COMPETITION_NAME,
+  MAX_LEAGUE_CODE,
+  MAX_SOURCE_TEXT,
+  nameFault,
+} from '../validation/text-rules.ts';
 
 /** One match of a football.json file, ready to store. */
 export interface ParsedMatch {
@@ -23,7 +31,10 @@ export interface ParsedFile<Match extends ParsedMatch = ParsedMatch> {
   /** 2 for a top division (files like en.1.json) or the Champions League, 1 otherwise. */
   status: 1 | 2;
   matches: Match[];
-  /** Matches left out: not played (cancelled, abandoned, postponed) or between clubs not yet known. */
+  /**
+   * Matches left out: not played (cancelled, abandoned, postponed), between clubs not yet known,
+   * or given again in the same file (stored once).
+   */
   skipped: number;
 }
 
@@ -48,7 +59,14 @@ export function competitionStatus(fileName: string): 1 | 2 {
   return /^[a-z]+\.1\.json$/.test(base) || base === 'uefa.cl.json' ? 2 : 1;
 }
 
-function kickoff(date: unknown, time: unknown, zone: string, where: string): number {
+/** A text of the file that is stored or served: held to the rules of the service's own input. */
+export function checkedText(text: string, maxLength: number, field: string): string {
+  const fault = nameFault(text, maxLength);
+  if (fault !== undefined) throw new InvalidFileError(`${field} ${fault}`);
+  return text;
+}
+
+function kickoff(date: unknown, time: unknown, zone: string, where: string, nowMs: number): number {
   if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) {
     throw new InvalidFileError(`${where}: date must look like 2024-08-17`);
   }
@@ -63,6 +81,8 @@ function kickoff(date: unknown, time: unknown, zone: string, where: string): num
   if (Number.isNaN(ms) || check.toISOString().slice(0, 10) !== date) {
     throw new InvalidFileError(`${where}: "${date} ${String(text)}" is not a real date and time`);
   }
+  const fault = kickoffFault(ms, nowMs);
+  if (fault !== undefined) throw new InvalidFileError(`${where}: date ${date} ${fault}`);
   return ms;
 }
 
@@ -83,29 +103,33 @@ function goals(score: unknown, where: string): [number, number] | null {
 }
 
 function teamName(value: unknown, field: string, where: string): string {
-  if (typeof value !== 'string' || value.trim() === '' || value.length > 200) {
+  if (typeof value !== 'string' || value.trim() === '') {
     throw new InvalidFileError(`${where}: ${field} must be a club name`);
   }
-  return value.trim();
+  return checkedText(value.trim(), MAX_CLUB_NAME, `${where}: ${field}`);
 }
 
 /**
  * Reads one football.json document; any fault rejects the whole file with the reason. Kick-off
- * times are the wall clock of the league's zone (the file's name is the league's code).
+ * times are the wall clock of the league's zone (the file's name is the league's code); none
+ * may lie more than two years after `nowMs`. A match given twice (same round, clubs and kick-off)
+ * is kept once.
  */
 export function parseOpenfootball(
   document: unknown,
   fileName: string,
   zones: ZoneTable = createZoneTable(),
+  nowMs: number = Date.now(),
 ): ParsedFile {
   if (!isRecord(document) || typeof document.name !== 'string' || document.name.trim() === '') {
     throw new InvalidFileError('expected an object with a "name" text');
   }
   if (!Array.isArray(document.matches)) throw new InvalidFileError('expected a "matches" list');
-  const title = document.name.trim();
-  const code = leagueOfFile(fileName);
+  const title = checkedText(document.name.trim(), MAX_COMPETITION_NAME, 'name');
+  const code = checkedText(leagueOfFile(fileName), MAX_LEAGUE_CODE, "the file's name");
   const zone = zones.zoneOf(code);
   const seen = new Map<string, number>();
+  const given = new Map<string, { index: number; match: ParsedMatch }>();
   const matches: ParsedMatch[] = [];
   let skipped = 0;
 
@@ -114,7 +138,7 @@ export function parseOpenfootball(
     if (!isRecord(entry)) throw new InvalidFileError(`${where}: expected an object`);
     const homeTeam = teamName(entry.team1, 'team1', where);
     const awayTeam = teamName(entry.team2, 'team2', where);
-    const kickoffMs = kickoff(entry.date, entry.time, zone, where);
+    const kickoffMs = kickoff(entry.date, entry.time, zone, where, nowMs);
     const result = goals(entry.score, where);
     const status = typeof entry.status === 'string' ? entry.status.toLowerCase() : undefined;
     const notPlayed = status !== undefined && NOT_PLAYED.has(status);
@@ -126,18 +150,35 @@ export function parseOpenfootball(
       return;
     }
     if (homeTeam === awayTeam) throw new InvalidFileError(`${where}: a club cannot play itself`);
-    const round = typeof entry.round === 'string' ? entry.round : '';
+    const round =
+      typeof entry.round === 'string'
+        ? checkedText(entry.round, MAX_SOURCE_TEXT, `${where}: round`)
+        : '';
     const baseKey = `${title}|${round}|${homeTeam}|${awayTeam}`;
+    const homeGoals = result?.[0] ?? null;
+    const awayGoals = result?.[1] ?? null;
+    const earlier = given.get(`${baseKey}|${kickoffMs}`);
+    if (earlier !== undefined) {
+      if (earlier.match.homeGoals !== homeGoals || earlier.match.awayGoals !== awayGoals) {
+        throw new InvalidFileError(
+          `${where}: repeats match ${earlier.index + 1} with another score`,
+        );
+      }
+      skipped += 1;
+      return;
+    }
     const repeat = (seen.get(baseKey) ?? 0) + 1;
     seen.set(baseKey, repeat);
-    matches.push({
+    const match: ParsedMatch = {
       sourceKey: repeat === 1 ? baseKey : `${baseKey}#${repeat}`,
       homeTeam,
       awayTeam,
       kickoffMs,
-      homeGoals: result?.[0] ?? null,
-      awayGoals: result?.[1] ?? null,
-    });
+      homeGoals,
+      awayGoals,
+    };
+    given.set(`${baseKey}|${kickoffMs}`, { index, match });
+    matches.push(match);
   });
 
   return {

@@ -42,21 +42,6 @@ function settled(db: Db, kind: ForecastKind, toMs: number) {
     .where('m.kickoff_ms', '<', toMs);
 }
 
-/** Finished matches with chances published before kick-off, whatever the period: 0 for none yet. */
-export async function countPublishedSettled(db: Db, toMs: number): Promise<number> {
-  // From the matches alone: every match has its competition and clubs.
-  const row = await db
-    .selectFrom('matches as m')
-    .where('m.forecast_day', 'is not', null)
-    .where('m.forecast_kind', '=', 'live')
-    .where('m.home_goals', 'is not', null)
-    .where('m.away_goals', 'is not', null)
-    .where('m.kickoff_ms', '<', toMs)
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow();
-  return Number(row.total);
-}
-
 /** Every finished match of the period with forecasts of this kind, newest first. */
 export async function settledMatches(
   db: Db,

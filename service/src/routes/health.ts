@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
+import { databaseFileFault } from '../db/file-identity.ts';
 import { countUpcomingGames } from '../repositories/games.ts';
 import { readDataStatus } from '../refresh/status.ts';
 import { LivenessBody, ReadinessBody } from '../schemas/health.ts';
@@ -47,6 +48,22 @@ export const healthRoutes: FastifyPluginAsyncTypebox<HealthOptions> = async (app
       },
     },
     async (request, reply) => {
+      const unavailable = {
+        status: 'unavailable' as const,
+        database: 'unreachable' as const,
+        lastRefreshAt: null,
+        lastImportAt: null,
+        lastFitAt: null,
+        upcomingGames: null,
+        lastRefreshError: null,
+      };
+      const fileFault = databaseFileFault(db);
+      if (fileFault !== undefined) {
+        request.log.error(
+          `readiness check: ${fileFault}; restart the service to serve the file now there`,
+        );
+        return reply.code(503).send(unavailable);
+      }
       try {
         const [, status, upcomingGames] = await within(
           Promise.all([
@@ -59,16 +76,7 @@ export const healthRoutes: FastifyPluginAsyncTypebox<HealthOptions> = async (app
         return { status: 'ready' as const, database: 'ok' as const, ...status, upcomingGames };
       } catch (error) {
         request.log.warn({ err: error }, 'readiness check: the database does not answer');
-        reply.code(503);
-        return {
-          status: 'unavailable' as const,
-          database: 'unreachable' as const,
-          lastRefreshAt: null,
-          lastImportAt: null,
-          lastFitAt: null,
-          upcomingGames: null,
-          lastRefreshError: null,
-        };
+        return reply.code(503).send(unavailable);
       }
     },
   );

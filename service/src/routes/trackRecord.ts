@@ -1,13 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { matchFields } from './fixtureFields.ts';
 import { chanceOf, outcomeHappened } from '../model/chances.ts';
-import { marketRecord, type SettledPick } from '../model/track-record.ts';
+import { MarketTally, type SettledPick } from '../model/track-record.ts';
 import type { Chances, OutcomeCode } from '../model/types.ts';
-import {
-  countPublishedSettled,
-  settledMatches,
-  type SettledMatchRow,
-} from '../repositories/trackRecord.ts';
+import { settledMatchesByVersion } from '../repositories/settled-by-version.ts';
+import type { SettledMatchRow } from '../repositories/trackRecord.ts';
 import {
   TrackRecordQuery,
   TrackRecordResponses,
@@ -77,10 +74,50 @@ function missedPick(pick: RowPick, base: string): MissedPick {
   };
 }
 
+const MARKETS = ['matchResult', 'overUnder25'] as const;
+
+/**
+ * The picks of matches (two a match, in the order of MARKETS) as columns of numbers, made once
+ * per set of matches: a period's record is then a pass over plain numbers.
+ */
+interface PickColumns {
+  outcome: Uint8Array;
+  chance: Float64Array;
+  hit: Uint8Array;
+  /** NaN where no bookmaker price was stored. */
+  odd: Float64Array;
+}
+
+/** Rows turned into columns between two turns of the event loop. */
+const ROWS_PER_TURN = 4_096;
+
+async function pickColumns(rows: readonly SettledMatchRow[]): Promise<PickColumns> {
+  const size = rows.length * MARKETS.length;
+  const columns = {
+    outcome: new Uint8Array(size),
+    chance: new Float64Array(size),
+    hit: new Uint8Array(size),
+    odd: new Float64Array(size),
+  };
+  for (let i = 0; i < rows.length; i += 1) {
+    // The whole data folder's matches take a while: other requests are answered in between.
+    if (i > 0 && i % ROWS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
+    picksOf(rows[i]!).forEach((pick, m) => {
+      const at = i * MARKETS.length + m;
+      columns.outcome[at] = pick.outcome;
+      columns.chance[at] = pick.chance;
+      columns.hit[at] = pick.hit ? 1 : 0;
+      columns.odd[at] = pick.bookmakerOdd ?? Number.NaN;
+    });
+  }
+  return columns;
+}
+
 export const trackRecordRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
   { db, clock, publicUrl },
 ) => {
+  const settledMatches = settledMatchesByVersion(db, pickColumns);
   app.get(
     '/trackRecord',
     {
@@ -100,14 +137,43 @@ export const trackRecordRoutes: FastifyPluginAsyncTypebox<RouteContext> = async 
       if (fromMs !== null && to !== undefined && dayStart(to, 'to') < fromMs)
         throw new BadRequestError('querystring/from is after querystring/to');
 
-      const rows = await settledMatches(db, {
+      const {
+        rows,
+        derived: columns,
+        start,
+        end,
+      } = await settledMatches({
         fromMs,
         toMs,
         competition: competition || undefined,
         kind,
       });
-      const publishedPicks = 2 * (await countPublishedSettled(db, nowMs + 1));
-      const picks = rows.flatMap(picksOf);
+      // Settled live picks of any period and competition: 0 says nothing published was settled yet.
+      const published = await settledMatches({ fromMs: null, toMs: nowMs + 1, kind: 'live' });
+      const publishedPicks = MARKETS.length * (published.end - published.start);
+      // One pass over the period's picks, newest first, holding none of them but the latest misses.
+      const tallies = MARKETS.map((market) => new MarketTally(market));
+      const misses: RowPick[] = [];
+      const pick = {
+        market: MARKETS[0] as Market,
+        outcome: 1 as OutcomeCode,
+        chance: 0,
+        hit: false,
+        bookmakerOdd: null as number | null,
+      };
+      for (let i = start; i < end; i += 1) {
+        for (let m = 0; m < MARKETS.length; m += 1) {
+          const at = i * MARKETS.length + m;
+          pick.market = MARKETS[m]!;
+          pick.outcome = columns.outcome[at] as OutcomeCode;
+          pick.chance = columns.chance[at]!;
+          pick.hit = columns.hit[at] === 1;
+          const odd = columns.odd[at]!;
+          pick.bookmakerOdd = Number.isNaN(odd) ? null : odd;
+          tallies[m]!.add(pick);
+          if (!pick.hit && misses.length < LATEST_MISSES) misses.push({ ...pick, row: rows[i]! });
+        }
+      }
       const base = publicUrl();
       return {
         competition: competition || null,
@@ -115,16 +181,8 @@ export const trackRecordRoutes: FastifyPluginAsyncTypebox<RouteContext> = async 
         to: new Date(toMs - 1).toISOString().slice(0, 10),
         kind,
         publishedPicks,
-        markets: (['matchResult', 'overUnder25'] as const).map((market) =>
-          marketRecord(
-            market,
-            picks.filter((pick) => pick.market === market),
-          ),
-        ),
-        latestMisses: picks
-          .filter((pick) => !pick.hit)
-          .slice(0, LATEST_MISSES)
-          .map((pick) => missedPick(pick, base)),
+        markets: tallies.map((tally) => tally.record()),
+        latestMisses: misses.map((pick) => missedPick(pick, base)),
       };
     },
   );

@@ -37,7 +37,8 @@ function decodeValue(schema: PropertySchema | undefined, value: unknown): unknow
 export function decodeQueryValues(schema: unknown, data: unknown): unknown {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return data;
   const properties = (schema as ObjectSchema).properties ?? {};
-  const decoded: Record<string, unknown> = {};
+  // No prototype: a parameter named __proto__ stays a member, which the schema then refuses.
+  const decoded = Object.create(null) as Record<string, unknown>;
   for (const [key, value] of Object.entries(data)) {
     decoded[key] = Object.hasOwn(properties, key) ? decodeValue(properties[key], value) : value;
   }

@@ -2,13 +2,10 @@ import { Ajv, type AnySchema, type ErrorObject } from 'ajv';
 import addFormatsModule from 'ajv-formats';
 import type { FastifySchemaCompiler } from 'fastify';
 import { decodeQueryValues } from './query-values.ts';
+import { FORBIDDEN_IN_BODY, FORBIDDEN_IN_NAME } from './text-rules.ts';
 
 // ajv-formats is published as CommonJS with the function on `default`.
 const addFormats = addFormatsModule as unknown as typeof addFormatsModule.default;
-
-/** Characters that XML and the databases cannot hold: controls (tab, line feed, return kept in bodies only), U+FFFE/U+FFFF, lone surrogates. */
-const FORBIDDEN_TEXT = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\ufffe\uffff]|\p{Cs}/u;
-const FORBIDDEN_IN_ADDRESS = /[\u0000-\u001f\u007f\ufffe\uffff]|\p{Cs}/u;
 
 /** Format of every free text the service accepts: printable characters only. */
 export const TEXT_FORMAT = 'text';
@@ -28,8 +25,8 @@ function strictAjv(textTest: RegExp): Ajv {
   return ajv;
 }
 
-const bodies = strictAjv(FORBIDDEN_TEXT);
-const addresses = strictAjv(FORBIDDEN_IN_ADDRESS);
+const bodies = strictAjv(FORBIDDEN_IN_BODY);
+const addresses = strictAjv(FORBIDDEN_IN_NAME);
 
 type Part = 'body' | 'querystring' | 'params' | 'headers';
 

@@ -19,7 +19,8 @@ export interface TestDatabase {
 /** PostgreSQL when TEST_DATABASE_URL is set, SQLite otherwise. */
 export const usingPostgres = Boolean(process.env.TEST_DATABASE_URL);
 
-async function withAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+/** Runs work on a connection to the test server's admin database. */
+export async function withAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
   await client.connect();
   try {

@@ -50,6 +50,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
     ...(options.corsOrigin ? { corsOrigin: options.corsOrigin } : {}),
     ...(options.rateLimitMax === undefined ? {} : { rateLimitMax: options.rateLimitMax }),
+    ...(options.workBudgetMs === undefined ? {} : { workBudgetMs: options.workBudgetMs }),
     ...(options.securityHeaders === undefined ? {} : { securityHeaders: options.securityHeaders }),
     ...(options.testRoutes === undefined ? {} : { testRoutes: options.testRoutes }),
     ...(options.limits ? { limits: options.limits } : {}),
