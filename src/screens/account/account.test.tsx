@@ -155,7 +155,18 @@ describe('ProfileView', () => {
   });
 });
 
-describe('signing in with Apple (iOS)', () => {
+// The Apple button is an iOS control: the Android project checks only that it is absent there.
+const describeOnIos = Platform.OS === 'ios' ? describe : describe.skip;
+
+if (Platform.OS === 'android') {
+  it('offers no Apple sign-in on Android', async () => {
+    await open('Signup');
+    expect(signInButton()).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sign in with Apple' })).toBeNull();
+  });
+}
+
+describeOnIos('signing in with Apple (iOS)', () => {
   it('offers Apple beside Google; its sign-in lands on the games list with an Apple account', async () => {
     const { user } = await open('Signup');
     const apple = screen.getByRole('button', { name: 'Sign in with Apple' });
@@ -264,35 +275,38 @@ describe('deleting the account', () => {
     expect(users).toEqual(['local-demo-user', 'local-demo-user-2']);
   });
 
-  it('signs an Apple account in with Apple again and revokes its Apple tokens before deleting it', async () => {
-    const { user } = await open('Signup', { controls: { deleteNeedsRecentLogin: true } });
-    const apple = screen.getByRole('button', { name: 'Sign in with Apple' });
-    await waitFor(() => expect(apple).toBeEnabled());
-    await user.press(apple);
-    await waitFor(() => expect(shown()).toBe('Home'));
-    // A later start: the session is no longer recent.
-    localAuthDriver.forgetRecentLogin();
-    act(() => navigation.navigate('Profile'));
-    await user.press(deleteButton());
-    await user.press(confirm());
-    expect(await screen.findByText('Your account was deleted.')).toBeOnTheScreen();
-    const reauth = localEvents.filter((e) => e.name === 'reauthenticateWithCredential');
-    expect(reauth.map((e) => e.params)).toEqual([{ providerId: 'apple.com' }]);
-    const auth = names('auth');
-    const deletion = auth.slice(auth.lastIndexOf('appleSignIn.signIn'));
-    const steps = [
-      'appleSignIn.signIn',
-      'reauthenticateWithCredential',
-      'revokeToken',
-      'deleteUser',
-    ];
-    // In this order, once each.
-    expect(deletion.filter((n) => steps.includes(n))).toEqual(steps);
-    expect(localEvents.find((e) => e.name === 'revokeToken')?.params).toEqual({
-      authorizationCode: 'local-apple-code',
-    });
-    expect(auth.filter((n) => n === 'googleSignIn.signIn')).toEqual([]);
-  });
+  (Platform.OS === 'ios' ? it : it.skip)(
+    'signs an Apple account in with Apple again and revokes its Apple tokens before deleting it',
+    async () => {
+      const { user } = await open('Signup', { controls: { deleteNeedsRecentLogin: true } });
+      const apple = screen.getByRole('button', { name: 'Sign in with Apple' });
+      await waitFor(() => expect(apple).toBeEnabled());
+      await user.press(apple);
+      await waitFor(() => expect(shown()).toBe('Home'));
+      // A later start: the session is no longer recent.
+      localAuthDriver.forgetRecentLogin();
+      act(() => navigation.navigate('Profile'));
+      await user.press(deleteButton());
+      await user.press(confirm());
+      expect(await screen.findByText('Your account was deleted.')).toBeOnTheScreen();
+      const reauth = localEvents.filter((e) => e.name === 'reauthenticateWithCredential');
+      expect(reauth.map((e) => e.params)).toEqual([{ providerId: 'apple.com' }]);
+      const auth = names('auth');
+      const deletion = auth.slice(auth.lastIndexOf('appleSignIn.signIn'));
+      const steps = [
+        'appleSignIn.signIn',
+        'reauthenticateWithCredential',
+        'revokeToken',
+        'deleteUser',
+      ];
+      // In this order, once each.
+      expect(deletion.filter((n) => steps.includes(n))).toEqual(steps);
+      expect(localEvents.find((e) => e.name === 'revokeToken')?.params).toEqual({
+        authorizationCode: 'local-apple-code',
+      });
+      expect(auth.filter((n) => n === 'googleSignIn.signIn')).toEqual([]);
+    },
+  );
 
   it('shows why a deletion failed and keeps the user signed in', async () => {
     const { user } = await openSignedIn({
