@@ -132,6 +132,20 @@ describe('useGames', () => {
     },
   );
 
+  it('sends a competition name with a blank, an umlaut and an ampersand so that it arrives whole', async () => {
+    const { result } = renderHook(() => useGames({ ...base, competition: 'Liga Süd & Nord' }), {
+      wrapper: wrapper(),
+    });
+    await waitFor(() => expect(result.current.games).toBeDefined());
+    const query = new URL(server.requests[0].url, 'http://x').searchParams;
+    expect([...query]).toEqual([
+      ['sort', 'date'],
+      ['by', 'ASC'],
+      ['take', '50'],
+      ['competition', 'Liga Süd & Nord'],
+    ]);
+  });
+
   it('never shows an answer for earlier parameters under the new ones', async () => {
     const slow = deferred();
     server.respond((request) => ({
