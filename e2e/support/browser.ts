@@ -45,6 +45,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Device pixels per CSS pixel: 2 on a 412-wide phone at 206 CSS pixels is the page zoomed to 200%. */
   deviceScaleFactor?: number;
+  /** Runs on the new context before the app is opened (routes, for instance). */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
 }
 
 /** A fresh browser context, so each journey starts with an empty request cache. */
@@ -62,6 +64,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       (window as unknown as { __WENDLECAST_LOCAL__: unknown }).__WENDLECAST_LOCAL__ = controls;
     }, options.local);
   }
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -6,6 +6,7 @@ import { preloadLaterCode } from '../../app/preloadLaterCode';
 import { useScreenView } from '../../app/useScreenView';
 import { upcomingGamesParams, useGames } from '../../data/games';
 import { useTranslation } from '../../ui/i18n';
+import { failureTexts, listStatus, StatusLine } from '../../ui/StatusLine';
 import { useTheme } from '../../ui/theme';
 import { AppBottomSheet, CompetitionFilter, type AppBottomSheetRef } from '../sheets';
 import { FilterButton } from './FilterButton';
@@ -19,7 +20,11 @@ export function GameListView({ navigation }: GamesScreenProps<'Home'>) {
   const { t } = useTranslation();
   const [competition, setCompetition] = useState<string>();
   const sheetRef = useRef<AppBottomSheetRef>(null);
-  const { games, gamesLoading, refreshGames } = useGames({ ...upcomingGamesParams, competition });
+  const { games, gamesLoading, gamesError, refreshGames } = useGames({
+    ...upcomingGamesParams,
+    competition,
+  });
+  const status = listStatus(games, gamesError);
   useScreenView('Game List View');
   useEffect(() => {
     if (games) preloadLaterCode();
@@ -46,7 +51,19 @@ export function GameListView({ navigation }: GamesScreenProps<'Home'>) {
         </Text>
         <ProfileButton onPress={onProfilePress} />
       </View>
-      <GameList games={games} onRefresh={refreshGames} refreshing={gamesLoading} />
+      <GameList
+        games={games}
+        onRefresh={refreshGames}
+        refreshing={gamesLoading}
+        emptyLine={
+          status && (
+            <StatusLine
+              text={status === 'failed' ? failureTexts.list : noGamesText(competition)}
+              testID="status-games"
+            />
+          )
+        }
+      />
       <AppBottomSheet ref={sheetRef} label="Filter by competition" indicatorColor={theme.text2}>
         <CompetitionFilter
           onSelect={onFilterSelect}
@@ -57,6 +74,10 @@ export function GameListView({ navigation }: GamesScreenProps<'Home'>) {
     </View>
   );
 }
+
+/** What an empty answer says: which list holds nothing. */
+export const noGamesText = (competition: string | undefined) =>
+  competition ? `No upcoming games in ${competition}.` : 'No upcoming games right now.';
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

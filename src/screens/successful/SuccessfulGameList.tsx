@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { SuccessfulGame } from '../../data/records';
@@ -12,6 +13,8 @@ export interface SuccessfulGameListProps {
   refreshing: boolean;
   /** A tap on the notice at the head. */
   onNoticePress?: () => void;
+  /** What stands under the notice when there are no cards. */
+  emptyLine?: ReactElement | null;
 }
 
 /** The notice, then one card per prediction in the answer's order; pull down to refresh. */
@@ -20,6 +23,7 @@ export function SuccessfulGameList({
   onRefresh,
   refreshing,
   onNoticePress,
+  emptyLine,
 }: SuccessfulGameListProps) {
   return (
     <RefreshableList
@@ -27,6 +31,7 @@ export function SuccessfulGameList({
       keyExtractor={(game) => String(game.id)}
       ListHeaderComponent={<SuccessfulListUpdateNotice onPress={onNoticePress} />}
       renderItem={({ item, index }) => <SuccessfulGameListItem item={item} index={index} />}
+      ListEmptyComponent={emptyLine}
       refreshing={refreshing}
       onRefresh={onRefresh}
       {...scrollAreaProps('Successful predictions list')}

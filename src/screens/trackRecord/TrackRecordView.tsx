@@ -6,6 +6,7 @@ import { useTrackRecord } from '../../data/trackRecord';
 import type { MissedPick, TrackRecord } from '../../data/trackRecordRecords';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { scrollAreaProps } from '../../ui/scrollArea';
+import { failureTexts, StatusLine } from '../../ui/StatusLine';
 import { useTheme } from '../../ui/theme';
 import { CalibrationChart } from './CalibrationChart';
 import { FlatStakeLine } from './FlatStakeLine';
@@ -71,6 +72,11 @@ export function TrackRecordView() {
   const recent = useTrackRecord({ from: periods.last30Days });
   const season = useTrackRecord({ from: periods.season });
   useScreenView('Track Record View');
+  // Neither period arrived and the latest request failed: one line instead of a table of dashes.
+  const failed =
+    !recent.trackRecord &&
+    !season.trackRecord &&
+    (recent.trackRecordError ?? season.trackRecordError) !== undefined;
 
   const refresh = () => {
     recent.refreshTrackRecord();
@@ -90,7 +96,13 @@ export function TrackRecordView() {
       <RefreshableList<MissedPick>
         data={season.trackRecord?.latestMisses ?? []}
         keyExtractor={(miss) => String(miss.id)}
-        ListHeaderComponent={<Head last30Days={recent.trackRecord} season={season.trackRecord} />}
+        ListHeaderComponent={
+          failed ? (
+            <StatusLine text={failureTexts.list} testID="status-track-record" />
+          ) : (
+            <Head last30Days={recent.trackRecord} season={season.trackRecord} />
+          )
+        }
         renderItem={({ item }) => <MissCard miss={item} />}
         {...scrollAreaProps(trackRecordTexts.title)}
         refreshing={recent.trackRecordLoading || season.trackRecordLoading}
