@@ -1,9 +1,11 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { GamesScreenProps } from '../../app/navigation/types';
 import { preloadLaterCode } from '../../app/preloadLaterCode';
 import { useScreenView } from '../../app/useScreenView';
+import { ToastHost } from '../../platform/toast';
 import { upcomingGamesParams, useGames } from '../../data/games';
 import { useTranslation } from '../../ui/i18n';
 import { failureTexts, listStatus, StatusLine } from '../../ui/StatusLine';
@@ -37,6 +39,8 @@ export function GameListView({ navigation }: GamesScreenProps<'Home'>) {
     onFilterClose();
   };
   const onProfilePress = useProfilePress(navigation);
+  // Short words for this screen (a shared game no longer listed), while it is the one shown.
+  const focused = useIsFocused();
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background1 }]}>
@@ -71,6 +75,7 @@ export function GameListView({ navigation }: GamesScreenProps<'Home'>) {
           initialValue={competition}
         />
       </AppBottomSheet>
+      {focused ? <ToastHost /> : null}
     </View>
   );
 }
