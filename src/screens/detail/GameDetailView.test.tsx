@@ -88,6 +88,8 @@ describe('the game detail', () => {
     open(game());
     expect(screen.getAllByText('Harbour Town')[0].props.numberOfLines).toBe(1);
     expect(screen.getAllByText('Millbrook')[0].props.numberOfLines).toBe(1);
+    // Which fixture: the kick-off in local time (Berlin, an hour ahead) and the competition.
+    expect(screen.getByText('01/03/2024 19:05 · Coastal League')).toBeTruthy();
     expect(screen.getByText('PREDICTIONS & CHANCES')).toBeTruthy();
     expect(
       screen.getByText('Most probable result for this game is away team win with 41.5% chance.'),
