@@ -108,9 +108,14 @@ test('with the service stopped each screen says so in one line; started again, e
   await inSheet(page, 'Leagues', () => inDialog(page).waitFor());
 
   await tab(page, 'Successful Predictions').click();
-  await listLine(page).waitFor({ timeout: 15_000 });
+  await page.getByTestId('status-successful').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('status-successful').textContent(), failureTexts.list);
   assert.ok(await visible(page, 'Successful Predictions are updated every Monday and Friday'));
   await screenshot(page, 'service-down-successful-light');
+  await page.getByText('Successful Predictions are updated every Monday and Friday').click();
+  await page.getByTestId('status-track-record').waitFor({ timeout: 15_000 });
+  await page.goBack();
+  await page.getByTestId('status-successful').waitFor();
 
   // Back, with nothing pulled, pressed or changed: each screen asks again by itself.
   await startOwn();
@@ -129,6 +134,17 @@ test('with the service stopped each screen says so in one line; started again, e
   await tab(page, 'Upcoming Games').click();
   await cards(page).first().waitFor(mended);
   assert.equal(await page.getByTestId('status-games').count(), 0);
+  // The track record, opened again, asks again.
+  await tab(page, 'Successful Predictions').click();
+  await page.getByText('Successful Predictions are updated every Monday and Friday').click();
+  await page.getByRole('heading', { name: 'Track Record' }).waitFor();
+  await page
+    .getByRole('progressbar', { name: 'Refreshing' })
+    .waitFor({ state: 'hidden', ...mended });
+  assert.equal(await page.getByTestId('status-track-record').count(), 0);
+  await page.goBack();
+  await tab(page, 'Upcoming Games').click();
+
   // The sheet, built again, asks again: its popular rows are there and the line is gone.
   await inSheet(page, 'Filter', async () => {
     const dialog = page.getByRole('dialog');
@@ -148,7 +164,8 @@ test('a page back in the foreground, and a network come back, ask again at once'
   // Offline, a screen opened for the first time fails; the network's return mends it at once.
   await context.setOffline(true);
   await tab(page, 'Successful Predictions').click();
-  await listLine(page).waitFor({ timeout: 15_000 });
+  await page.getByTestId('status-successful').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('status-successful').textContent(), failureTexts.list);
   await page.waitForTimeout(5000);
   await context.setOffline(false);
   await page
