@@ -30,7 +30,7 @@ export const DateTimeText = Type.String({
 });
 
 export const PastGame = Type.Object({
-  date: Type.String({ description: 'Day of the meeting, shown as written (YYYY-MM-DD)' }),
+  date: Type.String({ description: 'Day of the meeting, shown as written (DD/MM/YYYY)' }),
   homeTeam: Type.String(),
   score: Type.String({ description: 'Final score, like "2 - 1"' }),
   awayTeam: Type.String(),

@@ -26,11 +26,6 @@ const REQUIRED_PAIRS: ColourPair[] = [
     background: '#12b76a',
     where: 'coupon buttons and day picker, gray50 on green500',
   },
-  {
-    foreground: '#f2f4f7',
-    background: '#ffdb58',
-    where: 'no-bets notice in light, background1 on #ffdb58',
-  },
 ];
 
 const schemes = ['light', 'dark'] as const;
@@ -345,4 +340,28 @@ test('at 200% zoom nothing is cut off, light and dark', async () => {
     await context.close();
   }
   assert.deepEqual(problems, []);
+});
+
+test('each sheet is named on every opening, not on the first alone', async () => {
+  const { page, context } = await openApp(browser, { local: signedIn });
+  await cards(page).first().waitFor();
+  const reopen = async (opener: string, name: string) => {
+    for (let opening = 1; opening <= 3; opening++) {
+      await button(page, opener).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.waitFor();
+      await page.waitForTimeout(300);
+      assert.equal(await dialog.getAttribute('aria-label'), name, `${name}, opening ${opening}`);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    }
+  };
+  await reopen('Filter', 'Filter by competition');
+  await tab(page, 'Coupon Maker').click();
+  await page
+    .getByText(/^Chance: /)
+    .first()
+    .waitFor();
+  await reopen('Leagues', 'Choose leagues');
+  await context.close();
 });

@@ -277,15 +277,14 @@ test('a league without upcoming games gives 0% and the notice', async () => {
     await page.getByText(noBets, { exact: true }).waitFor();
     assert.equal(await total(page).textContent(), '0%');
     assert.equal(await cards(page).count(), 0);
-    // The text takes the screen's background colour on the yellow box.
+    // Dark text on the yellow box in both themes (gray900, about 12:1).
     const colours = await page
       .getByText(noBets, { exact: true })
       .evaluate((node) => [
         getComputedStyle(node).color,
         getComputedStyle(node.parentElement!).backgroundColor,
       ]);
-    const background = colorScheme === 'light' ? 'rgb(242, 244, 247)' : 'rgb(29, 41, 57)';
-    assert.deepEqual(colours, [background, 'rgb(255, 219, 88)']);
+    assert.deepEqual(colours, ['rgb(16, 24, 40)', 'rgb(255, 219, 88)']);
     await page.waitForTimeout(300);
     await screenshot(page, `coupon-empty-${colorScheme}`);
     assert.deepEqual(errors, []);

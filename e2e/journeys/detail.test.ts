@@ -8,6 +8,7 @@ import { resetService } from '../support/serviceControl';
 import {
   cardName,
   cards,
+  localKickoff,
   sheetCompetitions,
   upcomingGames,
   type ServiceGame,
@@ -80,8 +81,16 @@ test('signed in, a card opens its detail with the sentence, the bars and the las
     await checkDetail(page, game);
     await page.getByText('LAST 10 GAMES', { exact: true }).waitFor();
     for (const past of game.past10Games ?? []) {
-      await page.getByText(past.date, { exact: true }).first().waitFor();
+      const cell = page.getByText(past.date, { exact: true }).first();
+      await cell.waitFor();
+      assert.match(past.date, /^\d\d\/\d\d\/\d{4}$/);
+      const cut = await cell.evaluate((node) => node.scrollWidth > node.clientWidth);
+      assert.equal(cut, false, `the date ${past.date} fits its column`);
     }
+    // Which fixture this is: its kick-off as the lists show it, and its competition.
+    await page
+      .getByText(`${localKickoff(game.date)} · ${game.competition}`, { exact: true })
+      .waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, `detail-${colorScheme}`);
 

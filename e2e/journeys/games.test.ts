@@ -239,3 +239,27 @@ test('signed out, a card and the profile button open the sign-in screen', async 
   await page.waitForURL(/\/signup$/);
   await context.close();
 });
+
+test('a competition without upcoming games says so, naming it', async () => {
+  const others = (await sheetCompetitions()).filter((c) => c.status === 1);
+  let empty: string | undefined;
+  for (const competition of others) {
+    if ((await upcomingGames(competition.name)).length === 0) {
+      empty = competition.name;
+      break;
+    }
+  }
+  assert.ok(empty, 'the demo world has a league without upcoming games');
+  for (const colorScheme of ['light', 'dark'] as const) {
+    const { page, context, errors } = await openApp(browser, { colorScheme });
+    await cards(page).first().waitFor();
+    await openFilter(page);
+    await page.getByRole('combobox', { name: 'Other Competitions' }).selectOption({ label: empty });
+    await sheetClosed(page);
+    await page.getByText(`No upcoming games in ${empty}.`, { exact: true }).waitFor();
+    assert.equal(await cards(page).count(), 0);
+    await screenshot(page, `games-empty-league-${colorScheme}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
+});

@@ -78,7 +78,7 @@ test('the successful tab shows its list; the coupon tab keeps its screen across 
   await context.close();
 });
 
-test('the browser back button closes a detail, and a reload starts on the games list', async () => {
+test('the browser back button closes a detail, and a reload keeps it open', async () => {
   const { page, context } = await openApp(browser, signedIn);
   await onGamesList(page);
   await openFirstGame(page);
@@ -86,7 +86,11 @@ test('the browser back button closes a detail, and a reload starts on the games 
   await onGamesList(page);
 
   await openFirstGame(page);
+  const address = page.url();
   await page.reload();
+  await page.getByText(/^Most probable result for this game is /).waitFor();
+  assert.equal(page.url(), address);
+  await page.goBack();
   await onGamesList(page);
   await context.close();
 });

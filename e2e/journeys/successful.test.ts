@@ -4,6 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { SuccessfulGame } from '../../src/data/records';
+import { failureTexts } from '../../src/ui/statusTexts';
 import { launchBrowser, openApp, platformEvents, screenshot } from '../support/browser';
 import {
   clearServiceRequests,
@@ -196,11 +197,11 @@ test('cards do not open anything; the profile button opens sign-in while signed 
   await context.close();
 });
 
-test('a failed request leaves the notice alone on the screen', async () => {
+test('a failed request leaves the notice with one line under it that says so', async () => {
   await failPaths(['/successfulGamesV2']);
   const { page, context } = await openSuccessful();
   await page.getByText(notice, { exact: true }).waitFor();
-  await refreshing(page).waitFor({ state: 'hidden' });
+  await page.getByText(failureTexts.list, { exact: true }).waitFor();
   assert.equal(await page.locator('[data-testid^="successful-"]').count(), 0);
   await context.close();
 });

@@ -46,11 +46,11 @@ export interface OpenOptions {
   path?: string;
   /** Which export to open: the local stand-in's (the default) or the one on the Auth emulator. */
   app?: 'local' | 'firebase';
-  /** Runs on the new context before the page opens (routes, say). */
-  beforeLoad?: (context: BrowserContext) => Promise<void>;
   viewport?: { width: number; height: number };
   /** Device pixels per CSS pixel: 2 on a 412-wide phone at 206 CSS pixels is the page zoomed to 200%. */
   deviceScaleFactor?: number;
+  /** Runs on the new context before the app is opened (routes, for instance). */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
 }
 
 /** A fresh browser context, so each journey starts with an empty request cache. */

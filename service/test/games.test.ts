@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startTestService, TEST_PUBLIC_URL, type TestService } from './helpers/service.ts';
+import { meetingDay } from '../src/routes/games.ts';
 import type { Game } from '../src/schemas/games.ts';
 
 let service: TestService;
@@ -77,10 +78,11 @@ describe('GET /games as the app asks for it', () => {
     const { games } = await getGames('/games?sort=date&by=ASC&take=100');
     for (const game of games) {
       assert.ok(game.past10Games.length <= 10);
-      const days = game.past10Games.map((past) => past.date);
+      // Written DD/MM/YYYY; read back as YYYY-MM-DD to compare their order.
+      const days = game.past10Games.map((past) => past.date.split('/').reverse().join('-'));
       assert.deepEqual(days, [...days].sort().reverse());
       for (const past of game.past10Games) {
-        assert.match(past.date, /^\d{4}-\d{2}-\d{2}$/);
+        assert.match(past.date, /^\d{2}\/\d{2}\/\d{4}$/);
         assert.match(past.score, /^\d+ - \d+$/);
         assert.deepEqual(
           [past.homeTeam, past.awayTeam].sort(),
@@ -181,5 +183,18 @@ describe('GET /games as the app asks for it', () => {
     });
     assert.equal(response.headers['access-control-allow-origin'], '*');
     assert.match(String(response.headers['access-control-expose-headers']), /x-total-count/);
+  });
+});
+
+describe("a past meeting's day", () => {
+  it('is its UTC day written DD/MM/YYYY, zero-filled', () => {
+    assert.deepEqual(
+      [
+        Date.UTC(2023, 2, 12, 23, 30),
+        Date.UTC(2024, 0, 1, 0, 0),
+        Date.UTC(1999, 11, 31, 12, 0),
+      ].map(meetingDay),
+      ['12/03/2023', '01/01/2024', '31/12/1999'],
+    );
   });
 });

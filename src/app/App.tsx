@@ -6,7 +6,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AppStatusBar } from '../platform/statusBar';
 import { useTheme } from '../ui/theme';
 import { AppContextProvider } from './AppContext';
-import { navigationLinking } from './navigation/linking';
+import { navigationDocumentTitle, navigationLinking } from './navigation/linking';
 import { StackNavitagation } from './navigation/StackNavitagation';
 import { takeQueryClient } from './firstRequests';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
@@ -29,7 +29,7 @@ export function App() {
   }, []);
 
   return (
-    <NavigationContainer linking={navigationLinking}>
+    <NavigationContainer linking={navigationLinking} documentTitle={navigationDocumentTitle}>
       <AppStatusBar barStyle={theme.statusBarStyle} backgroundColor={theme.statusBarBgColor} />
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <SafeAreaView style={{ flex: 1, backgroundColor: theme.background1 }}>

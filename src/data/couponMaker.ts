@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { sourcePolicy } from './cachePolicy';
+import { latestFailure, sourcePolicy } from './cachePolicy';
 import { decodeBareList } from './answers';
 import { readCouponGame } from './decoding/readers';
 import type { HttpClient } from './http/types';
@@ -44,7 +44,7 @@ export function useCouponMaker(params: CouponParams): CouponMakerResult {
   return {
     games: query.data,
     gamesLoading: query.isFetching,
-    gamesError: query.error ?? undefined,
+    gamesError: latestFailure(query),
     refreshGames: () => void query.refetch(),
   };
 }

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { sourcePolicy } from './cachePolicy';
+import { latestFailure, sourcePolicy } from './cachePolicy';
 import { decodeList } from './answers';
 import type { ListAnswer } from './decode';
 import type { RecordReader } from './decoding/readerTypes';
@@ -34,7 +34,7 @@ export function useListSource<T>(pathAndQuery: string, read: RecordReader<T>): L
     list: query.data?.list,
     total: query.data?.total,
     loading: query.isFetching,
-    error: query.error ?? undefined,
+    error: latestFailure(query),
     refresh: () => void query.refetch(),
   };
 }

@@ -18,9 +18,9 @@ describe('the addresses the screens request', () => {
       '/games?sort=date&by=ASC&take=50',
     ],
     [
-      'games, a competition with a blank and a non-ASCII letter, unencoded',
+      'games, a competition with a blank, a non-ASCII letter and an ampersand, encoded',
       gamesPath({ sort: 'date', by: 'ASC', skip: 0, take: 50, competition: 'Liga Süd & Nord' }),
-      '/games?sort=date&by=ASC&take=50&competition=Liga Süd & Nord',
+      '/games?sort=date&by=ASC&take=50&competition=Liga%20S%C3%BCd%20%26%20Nord',
     ],
     [
       'successful predictions',
@@ -42,7 +42,8 @@ describe('plainQuery', () => {
     [{ a: null, b: undefined, c: '', d: 0, e: NaN }, ''],
     [{ take: 50, skip: 10 }, 'take=50&skip=10'],
     [{ x: 1.5, y: -2 }, 'x=1.5&y=-2'],
-    [{ q: 'a b/c?d' }, 'q=a b/c?d'],
+    [{ q: 'a b/c?d' }, 'q=a%20b%2Fc%3Fd'],
+    [{ q: 'x=1&y#z' }, 'q=x%3D1%26y%23z'],
   ])('%p gives %p', (params, query) => {
     expect(plainQuery(params)).toBe(query);
   });

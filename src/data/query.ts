@@ -12,14 +12,18 @@ const isEmpty = (value: PlainValue): value is null | undefined | '' | 0 =>
 const asText = (value: string | number) =>
   typeof value === 'number' ? shortestDecimal(value) : value;
 
+/** One name=value piece, both URI-encoded, so that a value's "&", "=" or "#" stays its own. */
+const pair = (name: string, value: string | number) =>
+  `${encodeURIComponent(name)}=${encodeURIComponent(asText(value))}`;
+
 /**
  * The plain query: parameters in the caller's order, every empty one (none, '', 0, NaN)
- * left out, nothing percent-encoded.
+ * left out, names and values URI-encoded.
  */
 export function plainQuery(params: Record<string, PlainValue>): string {
   return Object.entries(params)
     .filter((entry): entry is [string, string | number] => !isEmpty(entry[1]))
-    .map(([name, value]) => `${name}=${asText(value)}`)
+    .map(([name, value]) => pair(name, value))
     .join('&');
 }
 
@@ -27,8 +31,8 @@ export function plainQuery(params: Record<string, PlainValue>): string {
 export function encodedQuery(params: Record<string, EncodedValue>): string {
   return Object.entries(params)
     .flatMap(([name, value]) =>
-      (Array.isArray(value) ? value : [value as string | number]).map(
-        (element) => `${encodeURIComponent(name)}=${encodeURIComponent(asText(element))}`,
+      (Array.isArray(value) ? value : [value as string | number]).map((element) =>
+        pair(name, element),
       ),
     )
     .join('&');

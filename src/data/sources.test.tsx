@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -10,6 +10,7 @@ import {
   type Reply,
 } from '../test/recordingServer';
 import { nodeHttpClient } from '../test/nodeHttpClient';
+import { failedEntryRetryDelay } from './cachePolicy';
 import { sheetCompetitionsParams, useCompetitions } from './competitions';
 import { useCouponMaker, type CouponParams } from './couponMaker';
 import { useGames, type GamesParams } from './games';
@@ -132,6 +133,20 @@ describe('useGames', () => {
     },
   );
 
+  it('sends a competition name with a blank, an umlaut and an ampersand so that it arrives whole', async () => {
+    const { result } = renderHook(() => useGames({ ...base, competition: 'Liga Süd & Nord' }), {
+      wrapper: wrapper(),
+    });
+    await waitFor(() => expect(result.current.games).toBeDefined());
+    const query = new URL(server.requests[0].url, 'http://x').searchParams;
+    expect([...query]).toEqual([
+      ['sort', 'date'],
+      ['by', 'ASC'],
+      ['take', '50'],
+      ['competition', 'Liga Süd & Nord'],
+    ]);
+  });
+
   it('never shows an answer for earlier parameters under the new ones', async () => {
     const slow = deferred();
     server.respond((request) => ({
@@ -152,6 +167,70 @@ describe('useGames', () => {
     expect(result.current.games).toEqual(cupGames);
     rerender(base);
     expect(result.current.games).toEqual(gamesFor('/games?sort=date&by=ASC&take=50'));
+  });
+});
+
+describe('an entry whose latest request failed', () => {
+  const firstAddress = '/games?sort=date&by=ASC&take=50';
+
+  async function failedThenUp() {
+    server.respond(() => ({ status: 503 }));
+    const hook = renderHook(() => useGames(base), { wrapper: wrapper() });
+    await waitFor(() => expect(hook.result.current.gamesError).toBeInstanceOf(Error));
+    expect(hook.result.current.games).toBeUndefined();
+    server.respond(echo);
+    return hook;
+  }
+
+  it('is asked for again by itself after a short wait, with nothing changed', async () => {
+    const { result } = await failedThenUp();
+    expect(server.requests).toHaveLength(1);
+    await waitFor(() => expect(result.current.games).toEqual(gamesFor(firstAddress)), {
+      timeout: failedEntryRetryDelay(1) + 1500,
+    });
+    expect(result.current.gamesError).toBeUndefined();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['the app comes back to the foreground', () => focusManager.onFocus()],
+    [
+      'the network returns',
+      () => {
+        onlineManager.setOnline(false);
+        onlineManager.setOnline(true);
+      },
+    ],
+  ])('is asked for again at once when %s; a stored answer is not', async (_case, signal) => {
+    const { result } = await failedThenUp();
+    act(signal);
+    // Well before the backoff would ask.
+    await waitFor(() => expect(result.current.games).toEqual(gamesFor(firstAddress)), {
+      timeout: failedEntryRetryDelay(1) / 2,
+    });
+    expect(server.requests).toHaveLength(2);
+    act(signal);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('keeps its failure while it is asked for again, until that request ends', async () => {
+    const { result } = await failedThenUp();
+    const hold = deferred();
+    server.respond((request) => ({ ...echo(request), wait: hold.promise }));
+    act(() => result.current.refreshGames());
+    await waitFor(() => expect(result.current.gamesLoading).toBe(true));
+    expect(result.current.gamesError).toBeInstanceOf(Error);
+    expect(result.current.games).toBeUndefined();
+    hold.resolve();
+    await waitFor(() => expect(result.current.games).toEqual(gamesFor(firstAddress)));
+    expect(result.current.gamesError).toBeUndefined();
+  });
+
+  it('waits longer after each failure, up to half a minute', () => {
+    expect([1, 2, 3, 4, 5, 6, 20].map(failedEntryRetryDelay)).toEqual([
+      2000, 4000, 8000, 16000, 30000, 30000, 30000,
+    ]);
   });
 });
 

@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { MarketRecord, MissedPick, TrackRecordFrame } from '../../contract';
-import { sourcePolicy } from './cachePolicy';
+import { latestFailure, sourcePolicy } from './cachePolicy';
 import { reportLeftOut } from './answers';
 import { decodeElements, readJsonBody, ServiceError } from './decode';
 import { readerFor } from './decoding/readers';
@@ -78,7 +78,7 @@ export function useTrackRecord(params: TrackRecordParams): TrackRecordResult {
   return {
     trackRecord: query.data,
     trackRecordLoading: query.isFetching,
-    trackRecordError: query.error ?? undefined,
+    trackRecordError: latestFailure(query),
     refreshTrackRecord: () => void query.refetch(),
   };
 }

@@ -15,6 +15,7 @@ import { GameListItem } from './games/GameListItem';
 import { GameListView } from './games/GameListView';
 import { SuccessfulGameListView } from './successful/SuccessfulGameListView';
 
+const Stack = createNativeStackNavigator();
 let server: RecordingServer;
 beforeEach(async () => {
   server = await startRecordingServer(() => ({ body: [] }));
@@ -94,10 +95,18 @@ describe('the game detail fed any game that passed the door', () => {
     fc.assert(
       fc.property(validRecord('game'), (record) => {
         const game = readGame(JSON.parse(JSON.stringify(record)))!.record;
-        const route = { key: 'GameDetail-1', name: 'GameDetail', params: { game } };
-        const { unmount } = setup(<GameDetailView route={route as never} />, {
-          auth: { firebaseAuthUser: null },
-        });
+        const { unmount } = setup(
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen
+                name="GameDetail"
+                component={GameDetailView as never}
+                initialParams={{ game }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>,
+          { auth: { firebaseAuthUser: null } },
+        );
         try {
           expect(screen.getByText(/^Most probable result for this game is /)).toBeOnTheScreen();
           const bars = screen.getAllByRole('progressbar');
@@ -120,7 +129,6 @@ describe('the game detail fed any game that passed the door', () => {
 });
 
 describe('the upcoming games list fed broken answers', () => {
-  const Stack = createNativeStackNavigator();
   it('draws one card per valid game, in order, and reports once', async () => {
     await fc.assert(
       fc.asyncProperty(mixedAnswer('game', 6), async ({ body, valid, leftOut }) => {

@@ -69,7 +69,8 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     overflow: 'hidden',
   },
-  fieldImage: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  // Stretched over the whole band, whatever the picture's own size: it covers any card's width.
+  fieldImage: { width: '100%', height: '100%', borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   lines: { padding: 16, gap: 4 },
   teams: { fontSize: 16, lineHeight: 22 },
   competition: { fontSize: 14, lineHeight: 20 },

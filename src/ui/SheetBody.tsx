@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { Platform, View } from 'react-native';
 import ActionSheet, { type ActionSheetRef } from 'react-native-actions-sheet';
 
+import { READABLE_WIDTH } from './ReadableColumn';
 import { focusOpenedSheet } from './sheetFocus';
 import { useTheme } from './theme';
 
@@ -27,7 +28,14 @@ export function SheetBody({ ref, label, indicatorColor, children }: SheetBodyPro
       ref={ref}
       statusBarTranslucent
       gestureEnabled
-      containerStyle={{ backgroundColor: theme.background1, padding: 16 }}
+      containerStyle={{
+        backgroundColor: theme.background1,
+        padding: 16,
+        // On a wide window the sheet rises under the screens' centred column.
+        width: '100%',
+        maxWidth: READABLE_WIDTH,
+        alignSelf: 'center',
+      }}
       indicatorStyle={indicatorColor ? { backgroundColor: indicatorColor } : undefined}
     >
       <SheetContent label={label}>{children}</SheetContent>

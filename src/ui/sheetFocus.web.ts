@@ -11,7 +11,9 @@ const FOCUSABLE =
 export function focusOpenedSheet(content: View | null, label: string): void {
   const node = content as unknown as HTMLElement | null;
   if (!node || typeof node.querySelector !== 'function') return;
-  node.closest('[role="dialog"]')?.setAttribute('aria-label', label);
+  // The modal takes its dialog role only once it counts itself the top one, which on a second
+  // opening comes after this runs: its frame is found by the mark it always carries.
+  node.closest('[aria-modal]')?.setAttribute('aria-label', label);
   const first = node.querySelector<HTMLElement>(FOCUSABLE);
   (first ?? node).focus({ preventScroll: true });
 }

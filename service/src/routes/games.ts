@@ -14,9 +14,15 @@ import { fixtureFields } from './fixtureFields.ts';
 
 const MEETINGS_PER_GAME = 10;
 
+/** A meeting's day (in UTC) as DD/MM/YYYY: short enough for the app's narrow date column. */
+export function meetingDay(kickoffMs: number): string {
+  const [year, month, day] = new Date(kickoffMs).toISOString().slice(0, 10).split('-');
+  return `${day}/${month}/${year}`;
+}
+
 function pastGame(meeting: MeetingRow): PastGame {
   return {
-    date: new Date(meeting.kickoffMs).toISOString().slice(0, 10),
+    date: meetingDay(meeting.kickoffMs),
     homeTeam: meeting.homeTeam,
     score: `${meeting.homeGoals} - ${meeting.awayGoals}`,
     awayTeam: meeting.awayTeam,

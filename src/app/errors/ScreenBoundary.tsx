@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 
+import { ReadableColumn } from '../../ui/ReadableColumn';
 import { reportNonFatal } from '../nonFatalReport';
 import { ScreenErrorFrame } from './ScreenErrorFrame';
 
@@ -21,7 +22,19 @@ export function ScreenBoundary({ children }: { children: ReactNode }) {
   );
 }
 
-/** For a navigator's `screenLayout`: every screen it shows sits inside its own boundary. */
-export const screenLayout = ({ children }: { children: ReactNode }) => (
-  <ScreenBoundary>{children}</ScreenBoundary>
+/**
+ * For a navigator's `screenLayout`: every screen it shows sits inside its own boundary, and in
+ * a readable column on a wide window. The tabs themselves span the window (their bar centres its
+ * items to match), so the route that holds them takes no column of its own.
+ */
+export const screenLayout = ({
+  children,
+  route,
+}: {
+  children: ReactNode;
+  route?: { name: string };
+}) => (
+  <ScreenBoundary>
+    {route?.name === 'GameStack' ? children : <ReadableColumn>{children}</ReadableColumn>}
+  </ScreenBoundary>
 );

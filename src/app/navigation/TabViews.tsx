@@ -1,8 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useWindowDimensions } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
 import type { AppIconName } from '../../ui/appIcons';
 import { useTranslation } from '../../ui/i18n';
+import { columnInset } from '../../ui/ReadableColumn';
 import { useTheme, type Theme } from '../../ui/theme';
 import { TabBarButton } from './TabBarButton';
 import { StackForCouponMaker, StackForGames, StackForSuccessfulGames } from './stacks';
@@ -30,6 +32,8 @@ export function TabViews() {
   const theme = useTheme();
   const { t } = useTranslation();
   const colors = tabBarColors(theme);
+  // On a wide window the items stand over the screens' centred column; the bar spans the window.
+  const inset = columnInset(useWindowDimensions().width);
 
   return (
     <Tabs.Navigator
@@ -45,6 +49,7 @@ export function TabViews() {
           backgroundColor: colors.inactiveBackground,
           borderTopColor: colors.topBorder,
           borderTopWidth: 1,
+          paddingHorizontal: inset,
         },
         // Inter runs taller than the system face: keep the label's line whole under the icon.
         tabBarLabelStyle: { fontFamily: theme.semiBoldFont, lineHeight: 13, flexShrink: 0 },

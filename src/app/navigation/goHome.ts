@@ -14,3 +14,12 @@ export function navigateHome(navigation: RootNavigation): void {
     params: { screen: 'Home', pop: true },
   });
 }
+
+type AnyNavigation = { navigate: (...args: never[]) => void };
+
+/** From any screen of the tabs: the games tab, its stack back at the list (as its tab's tap). */
+export function showGamesList(navigation: AnyNavigation): void {
+  (
+    navigation as unknown as Pick<NativeStackNavigationProp<RootStackParamList>, 'navigate'>
+  ).navigate('GameStack', { screen: 'StackForGames', params: { screen: 'Home', pop: true } });
+}

@@ -1,37 +1,39 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type { Game } from '../../data/records';
+import { documentTitle } from './titles';
 import type { RootStackParamList } from './types';
 
-const gameId = (game: Game | undefined) => String(game?.id ?? '');
+/** A game travels in an address as its id; one read back from an address is that id, a text. */
+const gameId = (game: Game | string | undefined) =>
+  typeof game === 'string' ? game : String(game?.id ?? '');
+const gameDetail = { path: 'game/:game', stringify: { game: gameId } };
 
 /**
- * In a browser the back button is the platform's back action: it walks the navigation history,
- * and the address names the screen shown. Navigation state lives in memory only, so an address
- * is never read back into a screen: a reload, or a history entry from an earlier load, begins
- * on the games list like every start.
+ * In a browser every screen has an address. The back button walks the history, a reload or a
+ * shared link opens the screen its address names (a game's detail looks its game up by id), and
+ * the screens that lie under it in its stack are there to go back to.
  */
 export const navigationLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  getStateFromPath: () => undefined,
   config: {
+    initialRouteName: 'GameStack',
     screens: {
       GameStack: {
         path: '',
         screens: {
           StackForGames: {
             path: '',
-            screens: {
-              Home: '',
-              GameDetail: { path: 'game/:game', stringify: { game: gameId } },
-            },
+            initialRouteName: 'Home',
+            screens: { Home: '', GameDetail: gameDetail },
           },
           StackForCouponMaker: { path: 'coupon', screens: { CouponMakerView: '' } },
           StackForSuccessfulGames: {
             path: 'successful',
+            initialRouteName: 'SuccessfulGames',
             screens: {
               SuccessfulGames: '',
-              SuccessfulGameDetail: { path: 'game/:game', stringify: { game: gameId } },
+              SuccessfulGameDetail: gameDetail,
               TrackRecord: 'track-record',
             },
           },
@@ -41,4 +43,10 @@ export const navigationLinking: LinkingOptions<RootStackParamList> = {
       Signup: { path: 'signup/:game?', stringify: { game: gameId } },
     },
   },
+};
+
+/** Browser tabs are titled with the screen's name and the app's. */
+export const navigationDocumentTitle = {
+  formatter: (_options: unknown, route: Parameters<typeof documentTitle>[0]) =>
+    documentTitle(route),
 };

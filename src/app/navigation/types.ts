@@ -8,9 +8,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Game } from '../../data/records';
 
+/**
+ * The game a detail shows: the record itself when a card was tapped, or, in a browser, the id
+ * that a reloaded or shared address named, looked up once the upcoming games are there.
+ */
+export type GameParam = Game | string;
+
 export type GamesStackParamList = {
   Home: undefined;
-  GameDetail: { game: Game };
+  GameDetail: { game: GameParam };
 };
 
 export type CouponStackParamList = {
@@ -19,7 +25,7 @@ export type CouponStackParamList = {
 
 export type SuccessfulStackParamList = {
   SuccessfulGames: undefined;
-  SuccessfulGameDetail: { game: Game };
+  SuccessfulGameDetail: { game: GameParam };
   TrackRecord: undefined;
 };
 

@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import type { ActionSheetRef } from 'react-native-actions-sheet';
 
 import { setup } from '../../test/render';
+import { failureTexts } from '../../ui/StatusLine';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { CouponCompetitionFilter } from './CouponCompetitionFilter';
 
@@ -80,5 +81,15 @@ describe('CouponCompetitionFilter', () => {
     await user.press(screen.getByText('Submit'));
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
     expect(onSelect).toHaveBeenCalledWith(['X']);
+  });
+
+  it('says a failure of the leagues, and "Try again" brings them', async () => {
+    server.respond(() => ({ status: 500 }));
+    const { user } = render([]);
+    expect(await screen.findByText(failureTexts.noPull)).toBeOnTheScreen();
+    server.respond(() => ({ body: competitions }));
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('checkbox', { name: 'B' })).toBeOnTheScreen();
+    expect(screen.queryByText(failureTexts.noPull)).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { ScrollView } from 'react-native-actions-sheet';
 
 import type { AppBottomSheetRef } from '../../ui/AppBottomSheet';
 import { sheetCompetitionsParams, useCompetitions } from '../../data/competitions';
+import { failureTexts, StatusLine } from '../../ui/StatusLine';
 import { useTheme } from '../../ui/theme';
 import { controlStyles } from './controlStyles';
 import { LeagueRow } from './LeagueRow';
@@ -22,7 +23,8 @@ interface Props {
 /** Ticks any number of leagues by name and hands them over on "Submit". */
 export function CouponCompetitionFilter({ competition, onSelect }: Props) {
   const { height } = useWindowDimensions();
-  const { competitions } = useCompetitions(sheetCompetitionsParams);
+  const { competitions, competitionsError, refreshCompetitions } =
+    useCompetitions(sheetCompetitionsParams);
   const [selection, setSelection] = useState<string[]>(() => [...competition]);
 
   const handlePickerSelect = (name: string) =>
@@ -38,6 +40,13 @@ export function CouponCompetitionFilter({ competition, onSelect }: Props) {
         style={styles.list}
         contentContainerStyle={styles.listContent}
       >
+        {!competitions && competitionsError ? (
+          <StatusLine
+            text={failureTexts.noPull}
+            onRetry={refreshCompetitions}
+            testID="status-leagues"
+          />
+        ) : null}
         {leagueRows(competitions).map((row, index) => (
           <LeagueRow
             key={`${row.popular ? 'p' : 'o'}-${index}-${row.name}`}

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { localEvents } from '../../platform/local/eventLog';
 import { setup } from '../../test/render';
+import { failureTexts } from '../../ui/StatusLine';
 import {
   deferred,
   startRecordingServer,
@@ -45,6 +46,7 @@ const couponBodies = () =>
 
 const render = () => setup(<CouponMakerView />, { apiHost: server.apiHost });
 const settled = () => screen.findByTestId('total-win-chance');
+const noBets = 'No bets found for your criteria. You can select broader critera to find more bets.';
 
 describe('CouponMakerView', () => {
   it('asks for four bets of the next seven days, then shows them with the combined chance', async () => {
@@ -115,18 +117,12 @@ describe('CouponMakerView', () => {
     expect(couponBodies()).toHaveLength(1);
   });
 
-  it.each([
-    ['an empty answer', { body: [] }],
-    ['a failure', { status: 500 }],
-  ])('shows 0%% and the notice for %s', async (_name, reply) => {
-    server.respond(() => reply);
+  it('shows 0% and the notice for an empty answer', async () => {
+    server.respond(() => ({ body: [] }));
     render();
     expect(await settled()).toHaveTextContent('0%');
-    expect(
-      screen.getByText(
-        'No bets found for your criteria. You can select broader critera to find more bets.',
-      ),
-    ).toBeOnTheScreen();
+    expect(screen.getByText(noBets)).toBeOnTheScreen();
+    expect(screen.queryByText(failureTexts.noPull)).toBeNull();
     expect(screen.getByTestId('gambling-help')).toBeOnTheScreen();
   });
 
@@ -136,6 +132,21 @@ describe('CouponMakerView', () => {
     expect(screen.getByTestId('gambling-help')).toHaveTextContent(/Help with problem gambling/);
     const drawn = JSON.stringify(screen.toJSON());
     expect(drawn.indexOf('gambling-help')).toBeGreaterThan(drawn.lastIndexOf('Team4 Rovers'));
+  });
+
+  it('says a failure in place of the total and the notice, and "Try again" asks again', async () => {
+    server.respond(() => ({ status: 500 }));
+    const { user } = render();
+    expect(await screen.findByText(failureTexts.noPull)).toBeOnTheScreen();
+    expect(screen.queryByTestId('total-win-chance')).toBeNull();
+    expect(screen.queryByText(noBets)).toBeNull();
+    expect(screen.queryByText(/^Total Win Chance/)).toBeNull();
+
+    server.respond(answer);
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await settled()).toHaveTextContent('66%');
+    expect(screen.queryByText(failureTexts.noPull)).toBeNull();
+    expect(couponBodies()).toHaveLength(2);
   });
 
   it('rounds a single 62.5 up to 63%', async () => {

@@ -5,6 +5,7 @@ import { useScreenView } from '../../app/useScreenView';
 import { useCouponMaker } from '../../data/couponMaker';
 import { GamblingHelpLine } from '../../ui/GamblingHelpLine';
 import { scrollAreaProps } from '../../ui/scrollArea';
+import { failureTexts, StatusLine } from '../../ui/StatusLine';
 import { useTheme } from '../../ui/theme';
 import { AppBottomSheet, CouponCompetitionFilter, type AppBottomSheetRef } from '../sheets';
 import {
@@ -30,7 +31,13 @@ export function CouponMakerView() {
 
   // Worked out on every drawing, so the first drawing after local midnight asks afresh.
   const maxDate = couponMaxDate(new Date(), dayWindow);
-  const { games, gamesLoading } = useCouponMaker({ count, competition, maxDate });
+  const { games, gamesLoading, gamesError, refreshGames } = useCouponMaker({
+    count,
+    competition,
+    maxDate,
+  });
+  // A failure is not an empty coupon: it says so in place of the total and the no-bets notice.
+  const failed = !gamesLoading && games === undefined && gamesError !== undefined;
 
   const onCountDown = () => setCount(countDown);
   const onCountUp = () => setCount(countUp);
@@ -54,8 +61,12 @@ export function CouponMakerView() {
           onFilterPress={onFilterPress}
           onValueChange={setDayWindow}
         />
-        <TotalChanceRow games={games} loading={gamesLoading} />
-        {gamesLoading ? (
+        {failed ? (
+          <StatusLine text={failureTexts.noPull} onRetry={refreshGames} testID="status-coupon" />
+        ) : (
+          <TotalChanceRow games={games} loading={gamesLoading} />
+        )}
+        {failed ? null : gamesLoading ? (
           <ActivityIndicator
             size="large"
             color={theme.text1}

@@ -2,12 +2,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../ui/theme';
 
-/** The notice shown when a coupon holds no bet: the screen's background colour on yellow. */
+/**
+ * The notice shown when a coupon holds no bet: dark text on yellow in both themes, which reads
+ * at about 12:1 (the light theme's background colour would read at 1.2:1 there).
+ */
 export function NoBetsNotice() {
   const theme = useTheme();
   return (
     <View style={styles.box}>
-      <Text style={[styles.text, { color: theme.background1, fontFamily: theme.semiBoldFont }]}>
+      <Text
+        style={[styles.text, { color: theme.colors.grays.gray900, fontFamily: theme.semiBoldFont }]}
+      >
         No bets found for your criteria. You can select broader critera to find more bets.
       </Text>
     </View>

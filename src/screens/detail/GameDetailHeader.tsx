@@ -1,10 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatKickoff } from '../../data/format/kickoff';
 import type { Game } from '../../data/records';
 import { TeamBadge } from '../../ui/TeamBadge';
 import { useTheme } from '../../ui/theme';
 
-/** The home side at the top left, the away side at the bottom right. */
+/** Which fixture this is: its kick-off as the lists write it, and its competition. */
+export const fixtureLine = (game: Pick<Game, 'date' | 'competition'>) =>
+  [formatKickoff(game.date), game.competition].filter(Boolean).join(' · ');
+
+/** The home side at the top left, the away side at the bottom right, then the fixture. */
 export function GameDetailHeader({ game }: { game: Game }) {
   const theme = useTheme();
   const name = [styles.name, { fontFamily: theme.boldFont, color: theme.text1 }];
@@ -22,6 +27,9 @@ export function GameDetailHeader({ game }: { game: Game }) {
         </Text>
         <TeamBadge uri={game.awayTeamLogo} />
       </View>
+      <Text style={[styles.fixture, { fontFamily: theme.regularFont, color: theme.text2 }]}>
+        {fixtureLine(game)}
+      </Text>
     </View>
   );
 }
@@ -33,4 +41,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 28, lineHeight: 36, flexShrink: 1 },
   homeName: { marginLeft: 16 },
   awayName: { marginRight: 16, textAlign: 'right' },
+  fixture: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
 });

@@ -1,10 +1,18 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, Text, ToastAndroid } from 'react-native';
+
+import type { AuthUser } from '../../app/AppContext';
+import type { GameParam } from '../../app/navigation/types';
+import { toastStore } from '../../platform/toast/overlay';
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { failureTexts } from '../../ui/StatusLine';
 
 import type { Game, PastGame } from '../../data/records';
 import { localEvents } from '../../platform/local/eventLog';
 import { setup } from '../../test/render';
-import { GameDetailView } from './GameDetailView';
+import { GameDetailView, goneGameText } from './GameDetailView';
 import { PercentageHorizontalBar } from './PercentageHorizontalBar';
 
 const meeting = (date: string, score = '2 - 1'): PastGame => ({
@@ -34,9 +42,32 @@ const game = (extra: Partial<Game> = {}): Game => ({
 
 const fixedAuth = { auth: { firebaseAuthUser: null } };
 
-function open(shown: Game | undefined) {
-  const route = { key: 'GameDetail-1', name: 'GameDetail' as const, params: { game: shown } };
-  return setup(<GameDetailView route={route as never} />, { auth: { firebaseAuthUser: null } });
+const Stack = createNativeStackNavigator();
+const signedIn: AuthUser = { uid: 'u1', email: 'a@b.c', displayName: 'Ada', photoURL: null };
+
+/** Where the screen sent the user, with the game it handed on. */
+function Probe({ route }: { route: { name: string; params?: { game?: Game } } }) {
+  return <Text>{`${route.name}: ${route.params?.game?.homeTeamName ?? 'no game'}`}</Text>;
+}
+
+function open(
+  shown: GameParam | undefined,
+  { user = signedIn, apiHost }: { user?: AuthUser | null; apiHost?: string } = {},
+) {
+  return setup(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="GameDetail" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="GameStack" component={Probe as never} />
+        <Stack.Screen name="Signup" component={Probe as never} />
+        <Stack.Screen
+          name="GameDetail"
+          component={GameDetailView as never}
+          initialParams={{ game: shown }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { auth: { firebaseAuthUser: user }, apiHost },
+  );
 }
 
 const fill = (label: string) => {
@@ -47,7 +78,15 @@ const fill = (label: string) => {
 
 beforeEach(() => {
   localEvents.length = 0;
+  if (Platform.OS === 'android') jest.spyOn(ToastAndroid, 'showWithGravity');
 });
+afterEach(() => jest.restoreAllMocks());
+
+/** The message of the latest short toast: Android's system toast, or the one iOS draws. */
+const lastToast = (): string | undefined =>
+  Platform.OS === 'android'
+    ? jest.mocked(ToastAndroid.showWithGravity).mock.calls.at(-1)?.[0]
+    : toastStore.current()?.message;
 
 /** Drawn on the screen, though screen readers hear it through another element. */
 const shown = { includeHiddenElements: true };
@@ -57,6 +96,8 @@ describe('the game detail', () => {
     open(game());
     expect(screen.getAllByText('Harbour Town')[0].props.numberOfLines).toBe(1);
     expect(screen.getAllByText('Millbrook')[0].props.numberOfLines).toBe(1);
+    // Which fixture: the kick-off in local time (Berlin, an hour ahead) and the competition.
+    expect(screen.getByText('01/03/2024 19:05 · Coastal League')).toBeTruthy();
     expect(screen.getByText('PREDICTIONS & CHANCES')).toBeTruthy();
     expect(
       screen.getByText('Most probable result for this game is away team win with 41.5% chance.'),
@@ -120,9 +161,49 @@ describe('the game detail', () => {
     expect(screen.getAllByText('Millbrook', shown)).toHaveLength(2);
   });
 
-  it('shows an empty screen for a route that arrives without a game', () => {
+  it('goes to the games list with a short word for a route that arrives without a game', async () => {
     open(undefined);
+    expect(await screen.findByText('GameStack: no game')).toBeOnTheScreen();
     expect(screen.queryByText('PREDICTIONS & CHANCES')).toBeNull();
+    expect(lastToast()).toBe(goneGameText);
+  });
+});
+
+describe('the game detail opened from an address that names a game by id', () => {
+  let server: RecordingServer;
+  beforeEach(async () => {
+    server = await startRecordingServer(() => ({ body: [game({ id: 7 }), game({ id: 8 })] }));
+  });
+  afterEach(() => server.close());
+
+  it('looks the game up in the upcoming games and draws it', async () => {
+    open('7', { apiHost: server.apiHost });
+    expect(await screen.findByText('PREDICTIONS & CHANCES')).toBeOnTheScreen();
+    expect(screen.getByText('Harbour Town')).toBeOnTheScreen();
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/games?sort=date&by=ASC&take=50',
+    ]);
+  });
+
+  it.each([
+    [
+      'a game no longer listed goes to the games list, with a word',
+      '99',
+      signedIn,
+      'GameStack: no game',
+    ],
+    ['signed out, a listed game goes to sign-in with the game', '8', null, 'Signup: Harbour Town'],
+  ])('%s', async (_case, id, user, landed) => {
+    toastStore.hide(toastStore.current()?.id ?? 0);
+    open(id, { user, apiHost: server.apiHost });
+    expect(await screen.findByText(landed)).toBeOnTheScreen();
+    expect(lastToast()).toBe(id === '99' ? goneGameText : undefined);
+  });
+
+  it('says so when the service cannot be reached', async () => {
+    server.respond(() => ({ status: 503 }));
+    open('7', { apiHost: server.apiHost });
+    expect(await screen.findByText(failureTexts.noPull)).toBeOnTheScreen();
   });
 });
 

@@ -6,6 +6,7 @@ import { ScrollView } from 'react-native-actions-sheet';
 import { sheetCompetitionsParams, useCompetitions } from '../../data/competitions';
 import type { AppBottomSheetRef } from '../../ui/AppBottomSheet';
 import { useTranslation } from '../../ui/i18n';
+import { failureTexts, StatusLine } from '../../ui/StatusLine';
 import { useTheme } from '../../ui/theme';
 import { competitionGroups } from './competitionGroups';
 
@@ -29,7 +30,8 @@ export function CompetitionFilter({ onSelect, initialValue = '' }: CompetitionFi
   const theme = useTheme();
   const { t } = useTranslation();
   const [value, setValue] = useState(initialValue);
-  const { competitions } = useCompetitions(sheetCompetitionsParams);
+  const { competitions, competitionsError, refreshCompetitions } =
+    useCompetitions(sheetCompetitionsParams);
   const { popular, other } = competitionGroups(competitions);
   // After a popular row the value is no picker item. It is shown as a greyed entry that cannot
   // be picked, so that "Select" stays a change the picker reports and clears the filter.
@@ -49,6 +51,13 @@ export function CompetitionFilter({ onSelect, initialValue = '' }: CompetitionFi
       <Text style={heading} accessibilityRole="header" aria-level={2}>
         {t('popular_competitions')}
       </Text>
+      {!competitions && competitionsError ? (
+        <StatusLine
+          text={failureTexts.noPull}
+          onRetry={refreshCompetitions}
+          testID="status-competitions"
+        />
+      ) : null}
       {popular.map((competition) => (
         <Pressable
           key={competition.name}

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
@@ -12,12 +13,14 @@ export interface GameListProps {
   games: Game[] | undefined;
   onRefresh: () => void;
   refreshing: boolean;
+  /** What stands in place of the cards when there are none. */
+  emptyLine?: ReactElement | null;
 }
 
 type Navigation = GamesScreenProps<'Home'>['navigation'];
 
 /** The cards in the answer's order; a tap opens the game, or the sign-in screen first. */
-export function GameList({ games, onRefresh, refreshing }: GameListProps) {
+export function GameList({ games, onRefresh, refreshing, emptyLine }: GameListProps) {
   const navigation = useNavigation<Navigation>();
   const { firebaseAuthUser } = useAppContext();
   const { height } = useWindowDimensions();
@@ -35,6 +38,7 @@ export function GameList({ games, onRefresh, refreshing }: GameListProps) {
       // The rest follow a screenful at a time, so that a tap meanwhile waits for a short pass only.
       maxToRenderPerBatch={cardsToFillScreen(height)}
       renderItem={({ item }) => <GameListItem item={item} onPress={() => openGame(item)} />}
+      ListEmptyComponent={emptyLine}
       refreshing={refreshing}
       onRefresh={onRefresh}
       style={styles.list}

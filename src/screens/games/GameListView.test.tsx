@@ -8,6 +8,7 @@ import type { Competition, Game } from '../../data/records';
 import { localEvents } from '../../platform/local/eventLog';
 import { makeGame } from '../../test/fixtures';
 import { setup } from '../../test/render';
+import { failureTexts } from '../../ui/StatusLine';
 import {
   deferred,
   startRecordingServer,
@@ -118,13 +119,34 @@ describe('the upcoming games list', () => {
   });
 
   it.each([
-    ['fails', { status: 500 }],
-    ['is empty', { body: [] }],
-  ])('shows no cards and no message when the answer %s', async (_, reply) => {
+    ['fails', { status: 500 }, failureTexts.list],
+    ['is empty', { body: [] }, 'No upcoming games right now.'],
+  ])('shows no cards and one line that says why when the answer %s', async (_, reply, line) => {
     server.respond(() => reply);
     renderScreen();
     await waitFor(() => expect(refreshing()).toBe(false));
     expect(cards()).toHaveLength(0);
+    expect(screen.getByTestId('status-games')).toHaveTextContent(line);
+  });
+
+  it('after a failure, a pull brings the cards and the line goes', async () => {
+    server.respond(() => ({ status: 500 }));
+    renderScreen();
+    expect(await screen.findByText(failureTexts.list)).toBeTruthy();
+    server.respond(answers);
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(screen.queryByTestId('status-games')).toBeNull();
+  });
+
+  it('keeps its cards, with no line, when a refresh fails', async () => {
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    server.respond(() => ({ status: 500 }));
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(cards()).toHaveLength(2);
+    expect(screen.queryByTestId('status-games')).toBeNull();
   });
 
   it.each([
@@ -251,6 +273,27 @@ describe('the competition filter', () => {
       expect(screen.getByRole('header', { name: 'Upcoming Games' })).toBeTruthy(),
     );
     expect(gameRequests()).toHaveLength(2);
+  });
+
+  it('names the chosen competition when it has no games', async () => {
+    const { user } = await openFilter();
+    await user.press(screen.getByText('Metro Premier'));
+    expect(await screen.findByText('No upcoming games in Metro Premier.')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+  });
+
+  it('says a failure of the competitions under the first heading, and "Try again" brings them', async () => {
+    server.respond((request) =>
+      request.url.startsWith('/competitions') ? { status: 500 } : answers(request),
+    );
+    const { user } = renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await user.press(screen.getByRole('button', { name: 'Filter' }));
+    expect(await screen.findByText(failureTexts.noPull)).toBeTruthy();
+    server.respond(answers);
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Metro Premier')).toBeTruthy();
+    expect(screen.queryByText(failureTexts.noPull)).toBeNull();
   });
 
   it('shows the headings and only "Select" when the competitions fail', async () => {

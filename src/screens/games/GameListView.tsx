@@ -1,11 +1,14 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { GamesScreenProps } from '../../app/navigation/types';
 import { preloadLaterCode } from '../../app/preloadLaterCode';
 import { useScreenView } from '../../app/useScreenView';
+import { ToastHost } from '../../platform/toast';
 import { upcomingGamesParams, useGames } from '../../data/games';
 import { useTranslation } from '../../ui/i18n';
+import { failureTexts, listStatus, StatusLine } from '../../ui/StatusLine';
 import { useTheme } from '../../ui/theme';
 import { AppBottomSheet, CompetitionFilter, type AppBottomSheetRef } from '../sheets';
 import { FilterButton } from './FilterButton';
@@ -19,7 +22,11 @@ export function GameListView({ navigation }: GamesScreenProps<'Home'>) {
   const { t } = useTranslation();
   const [competition, setCompetition] = useState<string>();
   const sheetRef = useRef<AppBottomSheetRef>(null);
-  const { games, gamesLoading, refreshGames } = useGames({ ...upcomingGamesParams, competition });
+  const { games, gamesLoading, gamesError, refreshGames } = useGames({
+    ...upcomingGamesParams,
+    competition,
+  });
+  const status = listStatus(games, gamesError);
   useScreenView('Game List View');
   useEffect(() => {
     if (games) preloadLaterCode();
@@ -32,6 +39,8 @@ export function GameListView({ navigation }: GamesScreenProps<'Home'>) {
     onFilterClose();
   };
   const onProfilePress = useProfilePress(navigation);
+  // Short words for this screen (a shared game no longer listed), while it is the one shown.
+  const focused = useIsFocused();
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.background1 }]}>
@@ -46,7 +55,19 @@ export function GameListView({ navigation }: GamesScreenProps<'Home'>) {
         </Text>
         <ProfileButton onPress={onProfilePress} />
       </View>
-      <GameList games={games} onRefresh={refreshGames} refreshing={gamesLoading} />
+      <GameList
+        games={games}
+        onRefresh={refreshGames}
+        refreshing={gamesLoading}
+        emptyLine={
+          status && (
+            <StatusLine
+              text={status === 'failed' ? failureTexts.list : noGamesText(competition)}
+              testID="status-games"
+            />
+          )
+        }
+      />
       <AppBottomSheet ref={sheetRef} label="Filter by competition" indicatorColor={theme.text2}>
         <CompetitionFilter
           onSelect={onFilterSelect}
@@ -54,9 +75,14 @@ export function GameListView({ navigation }: GamesScreenProps<'Home'>) {
           initialValue={competition}
         />
       </AppBottomSheet>
+      {focused ? <ToastHost /> : null}
     </View>
   );
 }
+
+/** What an empty answer says: which list holds nothing. */
+export const noGamesText = (competition: string | undefined) =>
+  competition ? `No upcoming games in ${competition}.` : 'No upcoming games right now.';
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { SuccessfulGame } from '../../data/records';
@@ -13,6 +14,8 @@ export interface SuccessfulGameListProps {
   refreshing: boolean;
   /** A tap on the notice at the head or on the track record button under it. */
   onNoticePress?: () => void;
+  /** What stands under the notice when there are no cards. */
+  emptyLine?: ReactElement | null;
 }
 
 /** The notice, then one card per prediction in the answer's order; pull down to refresh. */
@@ -21,6 +24,7 @@ export function SuccessfulGameList({
   onRefresh,
   refreshing,
   onNoticePress,
+  emptyLine,
 }: SuccessfulGameListProps) {
   return (
     <RefreshableList
@@ -33,6 +37,7 @@ export function SuccessfulGameList({
         </>
       }
       renderItem={({ item, index }) => <SuccessfulGameListItem item={item} index={index} />}
+      ListEmptyComponent={emptyLine}
       refreshing={refreshing}
       onRefresh={onRefresh}
       {...scrollAreaProps('Successful predictions list')}

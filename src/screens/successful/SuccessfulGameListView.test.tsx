@@ -5,6 +5,7 @@ import type { SuccessfulScreenProps } from '../../app/navigation/types';
 import { formatKickoff } from '../../data/format/kickoff';
 import { localEvents } from '../../platform/local/eventLog';
 import { setup } from '../../test/render';
+import { failureTexts } from '../../ui/StatusLine';
 import {
   deferred,
   startRecordingServer,
@@ -102,9 +103,9 @@ describe('SuccessfulGameListView', () => {
   });
 
   it.each([
-    ['an empty answer', { body: [] }],
-    ['a failure', { status: 500 }],
-  ])('shows only the notice for %s', async (_name, reply) => {
+    ['an empty answer', { body: [] }, 'No successful predictions to show yet.'],
+    ['a failure', { status: 500 }, failureTexts.list],
+  ])('shows the notice and one line under it for %s', async (_name, reply, line) => {
     server.respond(() => reply);
     render();
     await act(async () => {
@@ -112,6 +113,7 @@ describe('SuccessfulGameListView', () => {
     });
     expect(screen.getByText(notice)).toBeOnTheScreen();
     expect(screen.queryByText(/ - /)).toBeNull();
+    expect(screen.getByTestId('status-successful')).toHaveTextContent(line);
   });
 
   it('asks again when pulled down', async () => {

@@ -4,6 +4,7 @@ import type { SuccessfulScreenProps } from '../../app/navigation/types';
 import { useScreenView } from '../../app/useScreenView';
 import { useSuccessfulGames } from '../../data/successfulGames';
 import { useTranslation } from '../../ui/i18n';
+import { failureTexts, listStatus, StatusLine } from '../../ui/StatusLine';
 import { useTheme } from '../../ui/theme';
 import { ProfileButton } from '../games/ProfileButton';
 import { useProfilePress } from '../games/useProfilePress';
@@ -15,13 +16,14 @@ const PROFILE_BUTTON_SIZE = 52;
 export function SuccessfulGameListView({ navigation }: SuccessfulScreenProps<'SuccessfulGames'>) {
   const theme = useTheme();
   const { t } = useTranslation();
-  const { games, gamesLoading, refreshGames } = useSuccessfulGames({
+  const { games, gamesLoading, gamesError, refreshGames } = useSuccessfulGames({
     sort: 'date',
     by: 'DESC',
     skip: 0,
     take: 50,
   });
   useScreenView('Successful Game List View');
+  const status = listStatus(games, gamesError);
 
   const onProfilePress = useProfilePress(navigation);
 
@@ -43,10 +45,20 @@ export function SuccessfulGameListView({ navigation }: SuccessfulScreenProps<'Su
         onRefresh={refreshGames}
         refreshing={gamesLoading}
         onNoticePress={() => navigation.navigate('TrackRecord')}
+        emptyLine={
+          status && (
+            <StatusLine
+              text={status === 'failed' ? failureTexts.list : noSuccessfulGamesText}
+              testID="status-successful"
+            />
+          )
+        }
       />
     </View>
   );
 }
+
+export const noSuccessfulGamesText = 'No successful predictions to show yet.';
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -4,6 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { localEvents } from '../../platform/local/eventLog';
 import recorded from '../../test/recordedTrackRecord.json';
 import { setup } from '../../test/render';
+import { failureTexts } from '../../ui/StatusLine';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { trackRecordPeriods } from './periods';
 import { TrackRecordView } from './TrackRecordView';
@@ -180,5 +181,22 @@ describe('TrackRecordView', () => {
     ).toBeOnTheScreen();
     expect(live().getByLabelText('Match result, Last 30 days: not loaded')).toBeOnTheScreen();
     expect(screen.queryByText('50.3%')).toBeNull();
+  });
+});
+
+describe('TrackRecordView with the service unreachable', () => {
+  it('says so in one line in place of the tables, and a pull brings them', async () => {
+    server.respond(() => ({ status: 503 }));
+    setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
+    await settled();
+    expect(screen.getByTestId('status-track-record')).toHaveTextContent(failureTexts.list);
+    expect(screen.queryByLabelText(/: not loaded$/)).toBeNull();
+
+    server.respond((request) => ({
+      body: request.url.includes(periods.season) ? recorded.season : recorded.last30Days,
+    }));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settled();
+    expect(screen.queryByTestId('status-track-record')).toBeNull();
   });
 });

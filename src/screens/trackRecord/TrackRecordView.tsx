@@ -6,6 +6,7 @@ import { useTrackRecord } from '../../data/trackRecord';
 import type { MissedPick, TrackRecord } from '../../data/trackRecordRecords';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { scrollAreaProps } from '../../ui/scrollArea';
+import { failureTexts, StatusLine } from '../../ui/StatusLine';
 import { useTheme } from '../../ui/theme';
 import { BACK_WIDTH, BackControl, showsBack, type BackNavigation } from './BackControl';
 import { CalibrationChart } from './CalibrationChart';
@@ -134,6 +135,12 @@ export function TrackRecordView({ navigation }: { navigation?: BackNavigation })
   const season = useTrackRecord({ from: periods.season });
   const backtest = useTrackRecord({ kind: 'backtest' });
   useScreenView('Track Record View');
+  // Nothing arrived and the latest request failed: one line instead of tables of dashes.
+  const failed =
+    !recent.trackRecord &&
+    !season.trackRecord &&
+    !backtest.trackRecord &&
+    (recent.trackRecordError ?? season.trackRecordError ?? backtest.trackRecordError) !== undefined;
 
   const refresh = () => {
     recent.refreshTrackRecord();
@@ -156,9 +163,15 @@ export function TrackRecordView({ navigation }: { navigation?: BackNavigation })
       <RefreshableList<MissedPick>
         data={season.trackRecord?.latestMisses ?? []}
         keyExtractor={(miss) => String(miss.id)}
-        ListHeaderComponent={<Head last30Days={recent.trackRecord} season={season.trackRecord} />}
+        ListHeaderComponent={
+          failed ? (
+            <StatusLine text={failureTexts.list} testID="status-track-record" />
+          ) : (
+            <Head last30Days={recent.trackRecord} season={season.trackRecord} />
+          )
+        }
         renderItem={({ item }) => <MissCard miss={item} />}
-        ListFooterComponent={<Backtest record={backtest.trackRecord} />}
+        ListFooterComponent={failed ? undefined : <Backtest record={backtest.trackRecord} />}
         {...scrollAreaProps(trackRecordTexts.title)}
         refreshing={
           recent.trackRecordLoading || season.trackRecordLoading || backtest.trackRecordLoading
