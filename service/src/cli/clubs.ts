@@ -22,7 +22,7 @@ try {
     const pairs = await suspectClubPairs(handle.db);
     for (const pair of pairs) {
       process.stdout.write(
-        `${pair.competition}: "${pair.a}" (${pair.matchesA} match days) and "${pair.b}" (${pair.matchesB}) never met and never played on the same day\n`,
+        `${pair.competition}: "${pair.a}" (${pair.matchesA} match days) and "${pair.b}" (${pair.matchesB}) never met and never played apart on one day\n`,
       );
     }
     process.stdout.write(`${pairs.length} pair(s) that may be one club\n`);

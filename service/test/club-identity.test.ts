@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { createClubNameTable } from '../src/import/clubNames.ts';
+import { refreshData } from '../src/refresh/refresh.ts';
+import { runCommand } from './helpers/commands.ts';
+import { freshDatabase, type TestDatabase } from './helpers/database.ts';
+
+const DAY_MS = 86_400_000;
+const isoDay = (day: number) => new Date(day * DAY_MS).toISOString().slice(0, 10);
+const FIRST = 20_300;
+const now = new Date((FIRST + 30) * DAY_MS);
+
+interface Row {
+  home: string;
+  away: string;
+  day: number;
+  score?: [number, number];
+}
+
+const file = (title: string, rows: Row[]) =>
+  JSON.stringify({
+    name: title,
+    matches: rows.map((row, i) => ({
+      round: `Matchday ${i + 1}`,
+      date: isoDay(row.day),
+      team1: row.home,
+      team2: row.away,
+      ...(row.score ? { score: { ft: row.score } } : {}),
+    })),
+  });
+
+describe('normalised club names', () => {
+  const table = createClubNameTable();
+  const same = [
+    ['Manchester United FC', 'Manchester Utd', 'Manchester United'],
+    ['AFC Bournemouth', 'Bournemouth'],
+    ['Brighton & Hove Albion', 'Brighton and Hove Albion FC', 'Brighton'],
+    ['1. FC Köln', 'FC Koln', 'Köln'],
+    ['Real Sociedad de Fútbol', 'Real Sociedad'],
+    ['Sporting Clube de Portugal', 'Sporting Clube de Portugal SC'],
+    ['St. Pauli', 'FC St Pauli'],
+  ];
+  for (const names of same) {
+    it(`knows ${names.join(', ')} as one club`, () => {
+      assert.equal(new Set(names.map((name) => table.keyOf(name))).size, 1);
+    });
+  }
+  it('keeps different clubs apart', () => {
+    assert.notEqual(table.keyOf('Manchester United'), table.keyOf('Manchester City'));
+    assert.notEqual(table.keyOf('Sheffield United'), table.keyOf('Sheffield Wednesday'));
+  });
+});
+
+describe('clubs stored twice made one', () => {
+  let database: TestDatabase;
+  let folder: string;
+
+  beforeEach(async () => {
+    database = await freshDatabase();
+    folder = await fs.mkdtemp(path.join(os.tmpdir(), 'wendlecast-clubs-'));
+    await fs.mkdir(path.join(folder, 'a'));
+    await fs.mkdir(path.join(folder, 'b'));
+    // Provider A writes "Dart City"; provider B, a season file of its own, "Dart Harbour" and
+    // knows the score A lacks. A name no table knows: two clubs, each match stored twice.
+    await fs.writeFile(
+      path.join(folder, 'a', 'xx.1.json'),
+      file('Test League 2025/26', [
+        { home: 'Avon Rovers', away: 'Dart City', day: FIRST, score: [2, 1] },
+        { home: 'Dart City', away: 'Brent United', day: FIRST + 7 },
+        { home: 'Colne Town', away: 'Dart City', day: FIRST + 40 },
+        { home: 'Avon Rovers', away: 'Brent United', day: FIRST + 40 },
+      ]),
+    );
+    await fs.writeFile(
+      path.join(folder, 'b', 'xx.1.json'),
+      file('Test League 2025/26 (B)', [
+        { home: 'Avon Rovers', away: 'Dart Harbour', day: FIRST, score: [2, 1] },
+        { home: 'Dart Harbour', away: 'Brent United', day: FIRST + 7, score: [0, 0] },
+        // Rescheduled by a day in B's view.
+        { home: 'Colne Town', away: 'Dart Harbour', day: FIRST + 41 },
+      ]),
+    );
+  });
+  afterEach(async () => {
+    await database.drop();
+    await fs.rm(folder, { recursive: true, force: true });
+  });
+
+  const stored = async () => {
+    const { db } = database.handle;
+    const rows = await db
+      .selectFrom('matches as m')
+      .innerJoin('teams as h', 'h.id', 'm.home_team_id')
+      .innerJoin('teams as a', 'a.id', 'm.away_team_id')
+      .select(['h.name as home', 'a.name as away', 'm.home_goals', 'm.away_goals', 'm.kickoff_ms'])
+      .orderBy('m.kickoff_ms')
+      .orderBy('h.name')
+      .execute();
+    return rows.map(
+      (r) =>
+        `${isoDay(Math.floor(Number(r.kickoff_ms) / DAY_MS))} ${r.home}-${r.away} ${r.home_goals ?? '?'}:${r.away_goals ?? '?'}`,
+    );
+  };
+  const teamNames = async () =>
+    (await database.handle.db.selectFrom('teams').select('name').orderBy('name').execute()).map(
+      (t) => t.name,
+    );
+
+  it('merges them when an alias is added later: one club, each match once with both sources’ fields', async () => {
+    await refreshData(database.handle, {
+      sources: [folder],
+      clock: () => now,
+      names: createClubNameTable(),
+    });
+    assert.ok((await teamNames()).includes('Dart Harbour'));
+    assert.equal((await stored()).length, 7);
+
+    const report = await refreshData(database.handle, {
+      sources: [folder],
+      clock: () => now,
+      names: createClubNameTable({ 'Dart Harbour': 'Dart City' }),
+    });
+    assert.deepEqual(
+      report.merged.map((m) => [m.kept, m.removed, m.combined]),
+      [['Dart City', 'Dart Harbour', 3]],
+    );
+    assert.ok(report.fits.length > 0);
+    assert.deepEqual(await teamNames(), ['Avon Rovers', 'Brent United', 'Colne Town', 'Dart City']);
+    assert.deepEqual(await stored(), [
+      `${isoDay(FIRST)} Avon Rovers-Dart City 2:1`,
+      `${isoDay(FIRST + 7)} Dart City-Brent United 0:0`,
+      `${isoDay(FIRST + 40)} Avon Rovers-Brent United ?:?`,
+      `${isoDay(FIRST + 41)} Colne Town-Dart City ?:?`,
+    ]);
+    // The removed name is remembered: a later file that writes it finds the club.
+    await fs.writeFile(
+      path.join(folder, 'b', 'xx.1.json'),
+      file('Test League 2025/26 (B)', [
+        { home: 'Avon Rovers', away: 'Dart Harbour', day: FIRST, score: [2, 1] },
+        { home: 'Dart Harbour', away: 'Brent United', day: FIRST + 7, score: [0, 0] },
+        { home: 'Colne Town', away: 'Dart Harbour', day: FIRST + 41, score: [1, 3] },
+      ]),
+    );
+    await refreshData(database.handle, { sources: [folder], clock: () => now });
+    assert.deepEqual(await teamNames(), ['Avon Rovers', 'Brent United', 'Colne Town', 'Dart City']);
+    assert.equal((await stored()).length, 4);
+    assert.equal((await stored())[3], `${isoDay(FIRST + 41)} Colne Town-Dart City 1:3`);
+  });
+
+  it('merges by hand with `clubs merge`, and `clubs suspects` names the pair first', async () => {
+    await refreshData(database.handle, { sources: [folder], clock: () => now });
+    const suspects = runCommand('clubs', ['suspects'], database);
+    assert.equal((await suspects.exit()).code, 0, suspects.output().stderr);
+    assert.match(suspects.output().stdout, /"Dart City" .*"Dart Harbour"/);
+    assert.doesNotMatch(suspects.output().stdout, /Avon Rovers|Brent United/);
+
+    const merge = runCommand('clubs', ['merge', 'Dart City', 'Dart Harbour'], database, {
+      FIXED_NOW: now.toISOString(),
+    });
+    assert.equal((await merge.exit()).code, 0, merge.output().stderr);
+    assert.match(
+      merge.output().stdout,
+      /"Dart Harbour" merged into "Dart City": .* 3 stored twice made one/,
+    );
+    assert.equal((await stored()).length, 4);
+
+    const unknown = runCommand('clubs', ['merge', 'Dart City', 'Nobody'], database);
+    assert.equal((await unknown.exit()).code, 1);
+    assert.match(unknown.output().stderr, /no club is stored as "Nobody"/);
+  });
+});
