@@ -1,0 +1,281 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { readDataVersion } from '../src/cache/data-version.ts';
+import { loadConfig } from '../src/config.ts';
+import { refreshData } from '../src/refresh/refresh.ts';
+import { startSelfRefresh } from '../src/refresh/self-refresh.ts';
+import { expandSeasons } from '../src/refresh/sources.ts';
+import { freshDatabase, type TestDatabase } from './helpers/database.ts';
+import { openfootballDocument } from './helpers/league-files.ts';
+import { SIX_CLUB_LEAGUE, simulateLeague } from './helpers/simulate.ts';
+import { testApp } from './helpers/service.ts';
+
+const DAY_MS = 86_400_000;
+const results = simulateLeague(SIX_CLUB_LEAGUE, 2, 7, 20_300);
+const today = results[results.length - 1]!.day + 5;
+const now = new Date(today * DAY_MS + 12 * 3_600_000);
+const document = JSON.stringify(
+  openfootballDocument('Test League 2025/26', results, [
+    { day: today + 3, home: 'Avon Rovers', away: 'Brent United' },
+  ]),
+);
+
+interface Upstream {
+  base: string;
+  requests: { url: string; headers: http.IncomingHttpHeaders }[];
+  close(): Promise<void>;
+}
+
+/** A local provider: each request answered by `handler`, every request noted. */
+async function upstream(
+  handler: (request: http.IncomingMessage, response: http.ServerResponse) => void,
+): Promise<Upstream> {
+  const requests: Upstream['requests'] = [];
+  const server = http.createServer((request, response) => {
+    requests.push({ url: request.url ?? '', headers: request.headers });
+    handler(request, response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    base: `127.0.0.1:${(server.address() as AddressInfo).port}`,
+    requests,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+describe('refresh sources over http', () => {
+  let database: TestDatabase;
+  let app: FastifyInstance;
+  const refreshFrom = (sources: string[], maxBytes?: number) =>
+    refreshData(database.handle, { sources, clock: () => now, maxBytes });
+  const ready = async () => (await app.inject({ method: 'GET', url: '/ready' })).json();
+
+  beforeEach(async () => {
+    database = await freshDatabase();
+    app = await testApp({ db: database.handle.db, clock: () => now, securityHeaders: false });
+  });
+  afterEach(async () => {
+    await app.close();
+    await database.drop();
+  });
+
+  it('stops reading an upstream at the size cap, whatever it says of its length', async () => {
+    let sent = 0;
+    let aborted = false;
+    const server = await upstream((request, response) => {
+      // No length, and a body far past the cap: it streams until the reader goes away.
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const pump = () => {
+        while (sent < 512 * 1024 * 1024) {
+          sent += chunk.length;
+          if (!response.write(chunk)) return void response.once('drain', pump);
+        }
+        response.end();
+      };
+      response.on('close', () => (aborted = !response.writableFinished));
+      request.on('error', () => {});
+      pump();
+    });
+    try {
+      const cap = 1024 * 1024;
+      const report = await refreshFrom([`http://${server.base}/2025-26/xx.1.json`], cap);
+      assert.deepEqual(
+        report.failed.map((f) => [f.source, f.reason]),
+        [[`http://${server.base}/2025-26/xx.1.json`, 'too-large']],
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.ok(aborted, 'the fetch was not aborted');
+      // Read up to the cap and a little on the way (socket buffers), never the whole stream.
+      assert.ok(sent < 64 * cap, `${sent} bytes sent for a cap of ${cap}`);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('names failed sources in /ready and the log without query string, credentials, paths or content', async () => {
+    const server = await upstream((request, response) => {
+      if (request.url?.startsWith('/bad/')) {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end('{"name": "secret-content-4711", "matches": [');
+      } else {
+        response.writeHead(500);
+        response.end('internal detail secret-content-4712');
+      }
+    });
+    const secretFolder = await fs.mkdtemp(path.join(os.tmpdir(), 'secret-folder-'));
+    await fs.mkdir(path.join(secretFolder, '2025-26'));
+    await fs.writeFile(
+      path.join(secretFolder, '2025-26', 'zz.1.json'),
+      '{"name": "secret-content-4713"',
+    );
+    const sources = [
+      `http://user:pw@${server.base}/en.1.json?token=abc`,
+      `http://${server.base}/bad/de.1.json?token=abc#frag`,
+      `http://127.0.0.1:1/es.1.json?token=abc`,
+      secretFolder,
+    ];
+    const lines: string[] = [];
+    const log = {
+      info: (details: object, message: string) => lines.push(JSON.stringify(details) + message),
+      error: (details: object, message: string) => lines.push(JSON.stringify(details) + message),
+    };
+    const config = loadConfig({
+      IMPORT_FROM: sources.join(','),
+      REFRESH_AT: '0 0 1 1 *',
+      DATA_DIR: database.settings.dataDir,
+      ...(database.settings.databaseUrl ? { DATABASE_URL: database.settings.databaseUrl } : {}),
+    });
+    const self = await startSelfRefresh({ config, clock: () => now, db: database.handle.db, log });
+    try {
+      await self.runNow();
+      const status = await ready();
+      assert.deepEqual(
+        status.failedSources
+          .map((f: { source: string; reason: string }) => [f.source, f.reason])
+          .sort(),
+        [
+          [`http://${server.base}/en.1.json`, 'http-error'],
+          [`http://${server.base}/bad/de.1.json`, 'invalid-json'],
+          ['http://127.0.0.1:1/es.1.json', 'unreachable'],
+          ['2025-26/zz.1.json', 'invalid-json'],
+        ].sort(),
+      );
+      // The provider got the credentials as authorisation, not in the address.
+      const first = server.requests.find((r) => r.url.startsWith('/en.1.json'))!;
+      assert.equal(
+        first.headers.authorization,
+        `Basic ${Buffer.from('user:pw').toString('base64')}`,
+      );
+      const published = [JSON.stringify(status), ...lines].join('\n');
+      for (const secret of [
+        'token',
+        'abc',
+        'user:pw',
+        'pw@',
+        'secret-content',
+        'secret-folder',
+        '#frag',
+        os.tmpdir(),
+      ]) {
+        assert.ok(!published.includes(secret), `"${secret}" in:\n${published}`);
+      }
+    } finally {
+      await self.stop();
+      await server.close();
+      await fs.rm(secretFolder, { recursive: true, force: true });
+    }
+  });
+
+  it('fetches conditionally, takes a 404 for a season not published as no fault, and follows the seasons', async () => {
+    const published = new Set(['/2025-26/xx.1.json']);
+    const server = await upstream((request, response) => {
+      const file = request.url!.split('?')[0]!;
+      if (!published.has(file)) {
+        response.writeHead(404);
+        return void response.end();
+      }
+      if (request.headers['if-none-match'] === `"${file}"`) {
+        response.writeHead(304);
+        return void response.end();
+      }
+      response.writeHead(200, { 'content-type': 'application/json', etag: `"${file}"` });
+      response.end(document);
+    });
+    try {
+      const source = `http://${server.base}/{season}/xx.1.json`;
+      assert.deepEqual(expandSeasons(source, now), [
+        `http://${server.base}/2025-26/xx.1.json`,
+        `http://${server.base}/2026-27/xx.1.json`,
+      ]);
+      const first = await refreshFrom([source]);
+      assert.deepEqual(first.failed, []);
+      assert.equal(first.imported.length, 1);
+      assert.equal((await ready()).lastRefreshError, null);
+      const version = await readDataVersion(database.handle.db);
+
+      const second = await refreshFrom([source]);
+      assert.deepEqual(
+        [second.imported.length, second.unchangedFiles, second.failed.length],
+        [0, 1, 0],
+      );
+      const asked = server.requests.filter((r) => r.url === '/2025-26/xx.1.json');
+      assert.equal(asked.at(-1)!.headers['if-none-match'], '"/2025-26/xx.1.json"');
+      assert.equal(await readDataVersion(database.handle.db), version);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the self-refresh beside serving', () => {
+  let database: TestDatabase;
+  let app: FastifyInstance;
+  let folder: string;
+
+  beforeEach(async () => {
+    database = await freshDatabase();
+    app = await testApp({ db: database.handle.db, clock: () => now, securityHeaders: false });
+    folder = await fs.mkdtemp(path.join(os.tmpdir(), 'wendlecast-self-'));
+  });
+  afterEach(async () => {
+    await app.close();
+    await database.drop();
+    await fs.rm(folder, { recursive: true, force: true });
+  });
+
+  it('is not ready until its first refresh has committed, and tries a failed one again soon', async () => {
+    const config = loadConfig({
+      IMPORT_FROM: path.join(folder, 'data'),
+      REFRESH_AT: '0 0 1 1 *',
+      DATA_DIR: database.settings.dataDir,
+      ...(database.settings.databaseUrl ? { DATABASE_URL: database.settings.databaseUrl } : {}),
+    });
+    const lines: string[] = [];
+    const log = {
+      info: (_: object, message: string) => lines.push(message),
+      error: (_: object, message: string) => lines.push(message),
+    };
+    const self = await startSelfRefresh({
+      config,
+      clock: () => now,
+      db: database.handle.db,
+      log,
+      retryDelaysMs: [200, 200, 200],
+    });
+    try {
+      const until = async (check: () => Promise<boolean>) => {
+        for (let i = 0; i < 200 && !(await check()); i += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        assert.ok(await check(), lines.join('\n'));
+      };
+      // The folder is not there yet: the first refresh fails, the service says it is starting.
+      await until(async () => lines.some((line) => line.includes('trying again')));
+      const starting = await app.inject({ method: 'GET', url: '/ready' });
+      assert.equal(starting.statusCode, 503);
+      assert.equal(starting.json().status, 'starting');
+      // The files arrive: the retry, not the next planned refresh (next January), takes them.
+      await fs.mkdir(path.join(folder, 'data'));
+      await fs.writeFile(path.join(folder, 'data', 'xx.1.json'), document);
+      await until(
+        async () => (await app.inject({ method: 'GET', url: '/ready' })).statusCode === 200,
+      );
+      const body = (await app.inject({ method: 'GET', url: '/ready' })).json();
+      assert.equal(body.status, 'ready');
+      assert.equal(body.upcomingGames, 1);
+    } finally {
+      await self.stop();
+    }
+  });
+});
