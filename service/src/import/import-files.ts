@@ -259,9 +259,16 @@ async function writeImportedFile(
     const claimed = new Set<number>();
     const claim = (row: StoredMatch | undefined) =>
       row === undefined || claimed.has(row.id) ? undefined : row;
+    // A played record is another match of the pair unless it is the same day's (a fixture
+    // moves while it is unplayed; a league may pair two clubs at one ground twice a season).
     const nearest = (rows: StoredMatch[] | undefined, kickoffMs: number) =>
       (rows ?? [])
-        .filter((row) => !claimed.has(row.id) && !fileKeys.has(row.source_key ?? ''))
+        .filter(
+          (row) =>
+            !claimed.has(row.id) &&
+            !fileKeys.has(row.source_key ?? '') &&
+            (row.home_goals === null || Math.abs(Number(row.kickoff_ms) - kickoffMs) <= DAY_MS),
+        )
         .sort(
           (a, b) =>
             Math.abs(Number(a.kickoff_ms) - kickoffMs) - Math.abs(Number(b.kickoff_ms) - kickoffMs),

@@ -116,11 +116,16 @@ async function combine(db: Db, kept: Row, duplicate: Row): Promise<void> {
 
 /** Whether two records name one match: one season's pair (in a cup, one round's), or one day's. */
 function sameMatch(a: Row, b: Row, cup: boolean): boolean {
+  const sameDay = Math.abs(Number(a.kickoff_ms) - Number(b.kickoff_ms)) <= DAY_MS;
   const season = seasonOfKey(a.source_key);
   if (season !== undefined && season === seasonOfKey(b.source_key)) {
-    return !cup || roundOfKey(a.source_key) === roundOfKey(b.source_key);
+    // Two played records of other days are two meetings (a league may pair clubs twice).
+    const bothPlayed = a.home_goals !== null && b.home_goals !== null;
+    return (
+      (!cup || roundOfKey(a.source_key) === roundOfKey(b.source_key)) && (sameDay || !bothPlayed)
+    );
   }
-  return Math.abs(Number(a.kickoff_ms) - Number(b.kickoff_ms)) <= DAY_MS;
+  return sameDay;
 }
 
 export interface ClubMerge {
