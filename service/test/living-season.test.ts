@@ -76,6 +76,8 @@ const newDay = START_DAY + 7 * 8 + 3;
 const dropped = xx.filter((m) => m.round === 8)[1]!;
 /** Dropped from step 6 on, for good. */
 const gone = xx.filter((m) => m.round === 9)[2]!;
+/** Played in round 0; the provider drops it from the file from step 8 on. */
+const oldResult = xx.filter((m) => m.round === 0)[1]!;
 /** Played, but its score never reaches the file. */
 const unscored = leagues.yy.current.filter((m) => m.round === 9)[0]!;
 const STEPS = 12;
@@ -101,6 +103,7 @@ function written(league: keyof typeof leagues, step: number): Written[] {
   for (const match of leagues[league].current) {
     if (league === 'xx' && match === dropped && (step === 3 || step === 4)) continue;
     if (league === 'xx' && match === gone && step >= 6) continue;
+    if (league === 'xx' && match === oldResult && step >= 8) continue;
     const isPostponed = match === postponed && (step === 5 || step === 6);
     const day = match === postponed && step >= 7 ? newDay : match.day;
     const played = day * DAY_MS + 15 * 3_600_000 < now && !isPostponed;
@@ -193,6 +196,7 @@ describe('a season of living data, week by week', () => {
   it('keeps one club and one record per match, and lists what the files say, every week', async () => {
     /** The last content of each league that could be read: the service keeps it for a broken file. */
     const effective: Record<string, Written[]> = {};
+    const everPlayed = new Map<string, [number, number]>();
     for (let step = 0; step < STEPS; step += 1) {
       now = nowOf(step);
       const folder = path.join(scratch, '2025-26');
@@ -261,8 +265,9 @@ describe('a season of living data, week by week', () => {
       for (const p of proposals)
         assert.ok(upcomingPairs.has(`${p.homeTeamName}|${p.awayTeamName}`), where);
 
-      // The successful picks: played matches of the files whose pick the score bears out, once each.
-      const played = new Map<string, [number, number]>();
+      // The successful picks: played matches of the files whose pick the score bears out, once
+      // each (a result the files once gave stays, whatever they drop later).
+      const played = everPlayed;
       for (const [code, rows] of [
         ['Test League', [...pastRows('xx'), ...effective.xx!]],
         ['Other League', [...pastRows('yy'), ...effective.yy!]],
@@ -296,7 +301,9 @@ describe('a season of living data, week by week', () => {
       const record = (await get(`/trackRecord?from=${isoDay(START_DAY - 7)}`)).json() as {
         markets: { market: string; picks: number; hits: number }[];
       };
-      const playedNow = files.filter((row) => row.score !== null).length;
+      const playedNow = [...everPlayed.keys()].filter(
+        (key) => Date.parse(key.split('|')[3]!) >= START_DAY * DAY_MS - 7 * DAY_MS,
+      ).length;
       for (const market of record.markets)
         assert.equal(market.picks, playedNow, `${where}: ${market.market}`);
       const allRecord = (await get('/trackRecord')).json() as typeof record;

@@ -218,6 +218,37 @@ describe('refresh sources over http', () => {
   });
 });
 
+describe('warnings of a source that brings nothing new', () => {
+  let database: TestDatabase;
+  let folder: string;
+  beforeEach(async () => {
+    database = await freshDatabase();
+    folder = await fs.mkdtemp(path.join(os.tmpdir(), 'wendlecast-stale-'));
+    await fs.mkdir(path.join(folder, '2025-26'));
+    await fs.writeFile(path.join(folder, '2025-26', 'xx.1.json'), document);
+  });
+  afterEach(async () => {
+    await database.drop();
+    await fs.rm(folder, { recursive: true, force: true });
+  });
+
+  it('names a source with nothing new for 14 days, until it changes', async () => {
+    const at = (days: number) => () => new Date(now.getTime() + days * DAY_MS);
+    const stale = async (days: number) =>
+      (await refreshData(database.handle, { sources: [folder], clock: at(days) })).warnings
+        .filter((w) => w.kind === 'stale-source')
+        .map((w) => w.message);
+    assert.deepEqual(await stale(0), []);
+    assert.deepEqual(await stale(13), []);
+    assert.deepEqual(await stale(14), ['2025-26/xx.1.json: nothing new for 14 days']);
+    await fs.writeFile(
+      path.join(folder, '2025-26', 'xx.1.json'),
+      JSON.stringify(openfootballDocument('Test League 2025/26', results, [])),
+    );
+    assert.deepEqual(await stale(15), []);
+  });
+});
+
 describe('the self-refresh beside serving', () => {
   let database: TestDatabase;
   let app: FastifyInstance;
