@@ -7,13 +7,13 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { readDataVersion } from '../src/cache/data-version.ts';
-import { loadConfig } from '../src/config.ts';
 import { refreshData } from '../src/refresh/refresh.ts';
 import { startSelfRefresh } from '../src/refresh/self-refresh.ts';
 import { expandSeasons } from '../src/refresh/sources.ts';
 import { freshDatabase, type TestDatabase } from './helpers/database.ts';
 import { openfootballDocument } from './helpers/league-files.ts';
 import { SIX_CLUB_LEAGUE, simulateLeague } from './helpers/simulate.ts';
+import { selfRefreshSetup, until } from './helpers/self-refresh.ts';
 import { testApp } from './helpers/service.ts';
 
 const DAY_MS = 86_400_000;
@@ -125,16 +125,9 @@ describe('refresh sources over http', () => {
       `http://127.0.0.1:1/es.1.json?token=abc`,
       secretFolder,
     ];
-    const lines: string[] = [];
-    const log = {
-      info: (details: object, message: string) => lines.push(JSON.stringify(details) + message),
-      error: (details: object, message: string) => lines.push(JSON.stringify(details) + message),
-    };
-    const config = loadConfig({
+    const { config, lines, log } = selfRefreshSetup(database, {
       IMPORT_FROM: sources.join(','),
       REFRESH_AT: '0 0 1 1 *',
-      DATA_DIR: database.settings.dataDir,
-      ...(database.settings.databaseUrl ? { DATABASE_URL: database.settings.databaseUrl } : {}),
     });
     const self = await startSelfRefresh({ config, clock: () => now, db: database.handle.db, log });
     try {
@@ -266,17 +259,10 @@ describe('the self-refresh beside serving', () => {
   });
 
   it('is not ready until its first refresh has committed, and tries a failed one again soon', async () => {
-    const config = loadConfig({
+    const { config, lines, log } = selfRefreshSetup(database, {
       IMPORT_FROM: path.join(folder, 'data'),
       REFRESH_AT: '0 0 1 1 *',
-      DATA_DIR: database.settings.dataDir,
-      ...(database.settings.databaseUrl ? { DATABASE_URL: database.settings.databaseUrl } : {}),
     });
-    const lines: string[] = [];
-    const log = {
-      info: (_: object, message: string) => lines.push(message),
-      error: (_: object, message: string) => lines.push(message),
-    };
     const self = await startSelfRefresh({
       config,
       clock: () => now,
@@ -285,14 +271,8 @@ describe('the self-refresh beside serving', () => {
       retryDelaysMs: [200, 200, 200],
     });
     try {
-      const until = async (check: () => Promise<boolean>) => {
-        for (let i = 0; i < 200 && !(await check()); i += 1) {
-          await new Promise((resolve) => setTimeout(resolve, 50));
-        }
-        assert.ok(await check(), lines.join('\n'));
-      };
       // The folder is not there yet: the first refresh fails, the service says it is starting.
-      await until(async () => lines.some((line) => line.includes('trying again')));
+      await until(async () => lines.some((line) => line.includes('trying again')), lines);
       const starting = await app.inject({ method: 'GET', url: '/ready' });
       assert.equal(starting.statusCode, 503);
       assert.equal(starting.json().status, 'starting');
@@ -301,6 +281,7 @@ describe('the self-refresh beside serving', () => {
       await fs.writeFile(path.join(folder, 'data', 'xx.1.json'), document);
       await until(
         async () => (await app.inject({ method: 'GET', url: '/ready' })).statusCode === 200,
+        lines,
       );
       const body = (await app.inject({ method: 'GET', url: '/ready' })).json();
       assert.equal(body.status, 'ready');

@@ -7,7 +7,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { loadConfig } from '../src/config.ts';
 import { readDataVersion } from '../src/cache/data-version.ts';
 import { openDatabase } from '../src/db/index.ts';
 import { refreshData } from '../src/refresh/refresh.ts';
@@ -20,6 +19,7 @@ import {
 } from './helpers/database.ts';
 import { openfootballDocument } from './helpers/league-files.ts';
 import { SIX_CLUB_LEAGUE, simulateLeague } from './helpers/simulate.ts';
+import { selfRefreshSetup, until } from './helpers/self-refresh.ts';
 import { testApp } from './helpers/service.ts';
 
 const DAY_MS = 86_400_000;
@@ -225,30 +225,17 @@ describe('refreshing the data from files', () => {
   });
 
   it('in the running service, picks up a file added to the folder at its next refresh', async () => {
-    const config = loadConfig({
+    const { config, lines, log } = selfRefreshSetup(database, {
       IMPORT_FROM: folder,
       REFRESH_AT: '* * * * * *',
-      DATA_DIR: database.settings.dataDir,
-      ...(database.settings.databaseUrl ? { DATABASE_URL: database.settings.databaseUrl } : {}),
     });
-    const lines: string[] = [];
-    const log = {
-      info: (_: object, message: string) => lines.push(message),
-      error: (_: object, message: string) => lines.push(message),
-    };
     const self = await startSelfRefresh({ config, clock: () => now, db: database.handle.db, log });
     try {
-      const until = async (check: () => Promise<boolean>) => {
-        for (let i = 0; i < 200 && !(await check()); i += 1) {
-          await new Promise((resolve) => setTimeout(resolve, 50));
-        }
-        assert.ok(await check(), lines.join('\n'));
-      };
       // The first refresh runs at start, the database never having been refreshed.
-      await until(async () => (await ready()).lastImportAt !== null);
+      await until(async () => (await ready()).lastImportAt !== null, lines);
       const firstImport = (await ready()).lastImportAt;
       await writeLeague(results, fixtures, path.join(folder, '2023', 'zz.1.json'));
-      await until(async () => (await ready()).lastImportAt !== firstImport);
+      await until(async () => (await ready()).lastImportAt !== firstImport, lines);
       const names = (await app.inject({ method: 'GET', url: '/competitions?take=10' })).json();
       assert.equal(names.length, 2);
     } finally {

@@ -1,17 +1,7 @@
 import type { Db } from '../db/index.ts';
+import { FILLABLE } from './merge-competitions.ts';
 
 const DAY_MS = 86_400_000;
-
-/** Columns a duplicate record of a match may know when the kept one does not. */
-const FILLABLE = [
-  'home_goals',
-  'away_goals',
-  'odds_home',
-  'odds_draw',
-  'odds_away',
-  'odds_over25',
-  'odds_under25',
-] as const;
 
 /** The pre-match chances of a match, taken together from whichever record has them. */
 const FORECAST = [
