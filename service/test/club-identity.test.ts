@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { createClubNameTable } from '../src/import/clubNames.ts';
+import { findRenamedClubs } from '../src/import/renamed-clubs.ts';
 import { refreshData } from '../src/refresh/refresh.ts';
 import { runCommand } from './helpers/commands.ts';
 import { freshDatabase, type TestDatabase } from './helpers/database.ts';
@@ -51,6 +52,107 @@ describe('normalised club names', () => {
   it('keeps different clubs apart', () => {
     assert.notEqual(table.keyOf('Manchester United'), table.keyOf('Manchester City'));
     assert.notEqual(table.keyOf('Sheffield United'), table.keyOf('Sheffield Wednesday'));
+  });
+});
+
+describe('a name new to a season under way', () => {
+  // The season so far: 1 Avon, 2 Brent, 3 Colne, 4 Dart; every pair once at each ground.
+  const ids: Record<string, number> = { Avon: 1, Brent: 2, Colne: 3, Dart: 4 };
+  const season = [1, 2, 3, 4].flatMap((home) =>
+    [1, 2, 3, 4]
+      .filter((away) => away !== home)
+      .map((away) => ({ home_team_id: home, away_team_id: away })),
+  );
+  const day = (n: number) => (FIRST + n) * DAY_MS;
+  const cases: {
+    name: string;
+    file: [string, string, number][];
+    renamed: string[];
+    newClubs: string[];
+  }[] = [
+    {
+      name: 'a club respelt for all its games is that club',
+      file: [
+        ['Avon', 'Dart Reds', 0],
+        ['Dart Reds', 'Brent', 7],
+        ['Colne', 'Dart Reds', 14],
+        ['Brent', 'Colne', 0],
+      ],
+      renamed: ['Dart Reds=4'],
+      newClubs: [],
+    },
+    {
+      name: 'a club respelt for its coming games only (the old name kept for played ones) is that club',
+      file: [
+        ['Avon', 'Dart', 0],
+        ['Brent', 'Colne', 0],
+        ['Dart Reds', 'Brent', 7],
+        ['Avon', 'Colne', 7],
+        ['Colne', 'Dart Reds', 14],
+        ['Brent', 'Avon', 14],
+      ],
+      renamed: ['Dart Reds=4'],
+      newClubs: [],
+    },
+    {
+      name: 'a club that plays on the same day as every known club is another club',
+      file: [
+        ['Avon', 'Dart', 0],
+        ['Brent', 'Colne', 0],
+        ['Eden', 'Avon', 7],
+        ['Dart', 'Brent', 7],
+        ['Colne', 'Eden', 0],
+      ],
+      renamed: [],
+      newClubs: ['Eden'],
+    },
+    {
+      name: 'a club whose games are not a known club’s fixtures is another club',
+      file: [
+        ['Avon', 'Brent', 0],
+        ['Eden', 'Fenn', 7],
+      ],
+      renamed: [],
+      newClubs: ['Eden', 'Fenn'],
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, () => {
+      const found = findRenamedClubs(
+        c.file.map(([homeTeam, awayTeam, d]) => ({ homeTeam, awayTeam, kickoffMs: day(d) })),
+        season,
+        (name) => ids[name],
+      );
+      assert.deepEqual(
+        [...found.renamed].map(([name, id]) => `${name}=${id}`),
+        c.renamed,
+      );
+      assert.deepEqual(found.newClubs, c.newClubs);
+    });
+  }
+  it('does not guess between two clubs as likely', () => {
+    const found = findRenamedClubs(
+      [
+        ['Avon', 'Dart', 0],
+        ['Dart Reds', 'Brent', 7],
+        ['Colne', 'Dart Reds', 14],
+      ].map(([homeTeam, awayTeam, d]) => ({
+        homeTeam: homeTeam as string,
+        awayTeam: awayTeam as string,
+        kickoffMs: day(d as number),
+      })),
+      season,
+      (name) => ids[name],
+    );
+    assert.deepEqual([found.renamed.size, found.newClubs], [0, ['Dart Reds']]);
+  });
+  it('finds nothing in a season not begun: every club is new to it, none mid-season', () => {
+    const found = findRenamedClubs(
+      [{ homeTeam: 'Eden', awayTeam: 'Avon', kickoffMs: day(0) }],
+      [],
+      (n) => ids[n],
+    );
+    assert.deepEqual([found.renamed.size, found.newClubs], [0, []]);
   });
 });
 

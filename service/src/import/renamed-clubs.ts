@@ -82,8 +82,10 @@ export function findRenamedClubs(
         if (grounds.has(ground) && !held.has(ground)) votes.set(club, (votes.get(club) ?? 0) + 1);
       }
     }
-    const [best] = [...votes].sort((a, b) => b[1] - a[1] || a[0] - b[0]);
-    if (best !== undefined && best[1] >= Math.max(1, Math.ceil(against / 2))) {
+    const [best, second] = [...votes].sort((a, b) => b[1] - a[1] || a[0] - b[0]);
+    // Two clubs as likely: no guess (the name is a new club, and named as one).
+    const clear = best !== undefined && (second === undefined || second[1] < best[1]);
+    if (clear && best[1] >= Math.max(1, Math.ceil(against / 2))) {
       renamed.set(name, best[0]);
       taken.add(best[0]);
     } else {

@@ -128,7 +128,10 @@ export async function startSelfRefresh(settings: {
     { sources: config.importFrom.length, refreshAt: config.refreshAt, next: schedule.next() },
     'self-refresh on',
   );
-  await expectRefreshes(settings.db, true);
+  // Noted for /ready; a database busy with another writer only delays the note to the next start.
+  await expectRefreshes(settings.db, true).catch(() =>
+    log.error({}, 'could not note that the service refreshes itself; /ready may say ready early'),
+  );
   if ((await readDataStatus(settings.db)).lastRefreshAt === null) void runNow();
   return {
     runNow,
