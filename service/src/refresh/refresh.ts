@@ -185,6 +185,11 @@ export async function refreshData(
           }
           await sql`release savepoint refresh_file`.execute(trx);
           imported.push({ ...report, file: source.label });
+          // The file's earlier content is no longer anyone's: its note goes.
+          const earlier = files.get(source.identity);
+          if (earlier !== undefined && earlier !== hash) {
+            await trx.deleteFrom('meta').where('key', '=', HASH_PREFIX + earlier).execute();
+          }
           files.set(source.identity, hash);
           hashes.add(hash);
           await putMeta(trx, FILE_PREFIX + source.identity, hash);
