@@ -188,7 +188,10 @@ export async function refreshData(
           // The file's earlier content is no longer anyone's: its note goes.
           const earlier = files.get(source.identity);
           if (earlier !== undefined && earlier !== hash) {
-            await trx.deleteFrom('meta').where('key', '=', HASH_PREFIX + earlier).execute();
+            await trx
+              .deleteFrom('meta')
+              .where('key', '=', HASH_PREFIX + earlier)
+              .execute();
           }
           files.set(source.identity, hash);
           hashes.add(hash);
