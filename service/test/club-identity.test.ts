@@ -274,3 +274,78 @@ describe('clubs stored twice made one', () => {
     assert.match(unknown.output().stderr, /no club is stored as "Nobody"/);
   });
 });
+
+describe('a fixture moved to another day', () => {
+  let database: TestDatabase;
+  let folder: string;
+  beforeEach(async () => {
+    database = await freshDatabase();
+    folder = await fs.mkdtemp(path.join(os.tmpdir(), 'wendlecast-moved-'));
+  });
+  afterEach(async () => {
+    await database.drop();
+    await fs.rm(folder, { recursive: true, force: true });
+  });
+
+  const write = (name: string, title: string, rows: (Row & { round: string })[]) =>
+    fs.writeFile(
+      path.join(folder, name),
+      JSON.stringify({
+        name: title,
+        matches: rows.map((row) => ({
+          round: row.round,
+          date: isoDay(row.day),
+          team1: row.home,
+          team2: row.away,
+          ...(row.score ? { score: { ft: row.score } } : {}),
+        })),
+      }),
+    );
+  const fixtures = async () =>
+    (
+      await database.handle.db
+        .selectFrom('matches')
+        .select(['kickoff_ms', 'withdrawn'])
+        .orderBy('kickoff_ms')
+        .execute()
+    ).map(
+      (r) =>
+        `${isoDay(Math.floor(Number(r.kickoff_ms) / DAY_MS))}${r.withdrawn ? ' withdrawn' : ''}`,
+    );
+
+  it('stays one record in a league when its round and date change, and in a cup within its round', async () => {
+    const refresh = () => refreshData(database.handle, { sources: [folder], clock: () => now });
+    await write('xx.1.json', 'Test League 2025/26', [
+      { round: 'Matchday 1', home: 'Avon Rovers', away: 'Brent United', day: FIRST + 40 },
+    ]);
+    await write('xx.cup.json', 'Test Cup 2025/26', [
+      { round: 'Round 1', home: 'Avon Rovers', away: 'Brent United', day: FIRST + 42 },
+    ]);
+    await refresh();
+    // The league game moves to another round and day; the cup tie is moved, and the same pair
+    // meets again in the final: another match.
+    await write('xx.1.json', 'Test League 2025/26', [
+      { round: 'Matchday 9', home: 'Avon Rovers', away: 'Brent United', day: FIRST + 50 },
+    ]);
+    await write('xx.cup.json', 'Test Cup 2025/26', [
+      { round: 'Round 1', home: 'Avon Rovers', away: 'Brent United', day: FIRST + 43 },
+      { round: 'Final', home: 'Avon Rovers', away: 'Brent United', day: FIRST + 60 },
+    ]);
+    await refresh();
+    assert.deepEqual(await fixtures(), [
+      isoDay(FIRST + 43),
+      isoDay(FIRST + 50),
+      isoDay(FIRST + 60),
+    ]);
+    // The final is dropped from the file: withdrawn, and back when the file gives it again.
+    await write('xx.cup.json', 'Test Cup 2025/26', [
+      { round: 'Round 1', home: 'Avon Rovers', away: 'Brent United', day: FIRST + 43 },
+    ]);
+    await refresh();
+    assert.deepEqual(await fixtures(), [
+      isoDay(FIRST + 43),
+      isoDay(FIRST + 50),
+      `${isoDay(FIRST + 60)} withdrawn`,
+    ]);
+  });
+});
