@@ -349,3 +349,43 @@ describe('a fixture moved to another day', () => {
     ]);
   });
 });
+
+describe('a results CSV that drops a fixture', () => {
+  let database: TestDatabase;
+  let folder: string;
+  beforeEach(async () => {
+    database = await freshDatabase();
+    folder = await fs.mkdtemp(path.join(os.tmpdir(), 'wendlecast-csv-'));
+  });
+  afterEach(async () => {
+    await database.drop();
+    await fs.rm(folder, { recursive: true, force: true });
+  });
+
+  it('withdraws its own fixtures within its dates, never its results', async () => {
+    const csv = (lines: string[]) =>
+      fs.writeFile(
+        path.join(folder, 'E0.csv'),
+        ['Div,Date,HomeTeam,AwayTeam,FTHG,FTAG', ...lines].join('\n'),
+      );
+    const refresh = () => refreshData(database.handle, { sources: [folder], clock: () => now });
+    const rows = async () =>
+      (
+        await database.handle.db
+          .selectFrom('matches')
+          .select(['home_goals', 'withdrawn'])
+          .orderBy('kickoff_ms')
+          .execute()
+      ).map((r) => `${r.home_goals ?? '-'}${r.withdrawn ? ' withdrawn' : ''}`);
+    await csv([
+      'E0,01/08/2025,Avon,Brent,1,0',
+      'E0,20/09/2025,Colne,Dart,,',
+      'E0,27/09/2025,Brent,Avon,,',
+    ]);
+    await refresh();
+    // A later version: a result added before, the old result and one fixture left out.
+    await csv(['E0,31/07/2025,Colne,Avon,2,2', 'E0,27/09/2025,Brent,Avon,,']);
+    await refresh();
+    assert.deepEqual(await rows(), ['2', '1', '- withdrawn', '-']);
+  });
+});

@@ -344,20 +344,28 @@ async function writeImportedFile(
     await insertMatches(trx, fresh);
     counts.inserted = fresh.length;
 
-    // The season's fixtures the file no longer holds are withdrawn; results never are.
-    if (title !== undefined) {
-      const gone = season
-        .filter((row) => !claimed.has(row.id) && row.home_goals === null && row.withdrawn === 0)
-        .map((row) => row.id);
-      for (let i = 0; i < gone.length; i += KEY_BATCH) {
-        await trx
-          .updateTable('matches')
-          .set({ withdrawn: 1 })
-          .where('id', 'in', gone.slice(i, i + KEY_BATCH))
-          .execute();
-      }
-      notes.withdrawn = gone.length;
+    // The season's fixtures the file no longer holds are withdrawn; results never are. A results
+    // CSV names no season: its own fixtures within its dates are its season's.
+    const csvPrefix = `${parsed.competition}|`;
+    const ownRecord = (row: StoredMatch) =>
+      title !== undefined ||
+      (row.source_key !== null &&
+        seasonOfKey(row.source_key) === undefined &&
+        row.source_key.startsWith(csvPrefix));
+    const gone = season
+      .filter(
+        (row) =>
+          !claimed.has(row.id) && row.home_goals === null && row.withdrawn === 0 && ownRecord(row),
+      )
+      .map((row) => row.id);
+    for (let i = 0; i < gone.length; i += KEY_BATCH) {
+      await trx
+        .updateTable('matches')
+        .set({ withdrawn: 1 })
+        .where('id', 'in', gone.slice(i, i + KEY_BATCH))
+        .execute();
     }
+    notes.withdrawn = gone.length;
     if (counts.inserted + counts.updated + notes.withdrawn > 0) await bumpDataVersion(trx);
   });
   return { ...counts, notes };
