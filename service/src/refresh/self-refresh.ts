@@ -53,29 +53,45 @@ export async function startSelfRefresh(settings: {
   // Faulty tables stop the start, as every other setting does.
   loadClubNameTable(config.clubAliases);
   loadZoneTable(config.leagueZones);
-  const worker = startWorker({
+  const data: RefreshWorkerData = {
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
     sources: [...config.importFrom],
     clubAliases: config.clubAliases,
     leagueZones: config.leagueZones,
-  });
+  };
   const pending = new Map<number, (outcome: RefreshOutcome) => void>();
   let nextId = 1;
   let stopped = false;
-  worker.on('message', (reply: RefreshWorkerReply) => {
-    pending.get(reply.id)?.(reply.outcome);
-    pending.delete(reply.id);
-  });
-  worker.on('error', (error) => {
-    log.error(
-      { name: error.name, code: (error as NodeJS.ErrnoException).code },
-      'the refresh worker stopped',
+  /** The worker, started again for the next refresh if it ended (a crash, its memory exhausted). */
+  let worker: Worker | undefined;
+  let exited: Promise<void> = Promise.resolve();
+  const liveWorker = (): Worker => {
+    if (worker !== undefined) return worker;
+    const started = startWorker(data);
+    started.on('message', (reply: RefreshWorkerReply) => {
+      pending.get(reply.id)?.(reply.outcome);
+      pending.delete(reply.id);
+    });
+    started.on('error', (error) => {
+      log.error(
+        { name: error.name, code: (error as NodeJS.ErrnoException).code },
+        'the refresh worker stopped',
+      );
+    });
+    exited = new Promise<void>((resolve) =>
+      started.once('exit', () => {
+        if (worker === started) worker = undefined;
+        // A refresh it was running is a failed one.
+        for (const resolve of pending.values()) resolve(failureOutcome(undefined));
+        pending.clear();
+        resolve();
+      }),
     );
-    for (const resolve of pending.values()) resolve(failureOutcome(undefined));
-    pending.clear();
-  });
-  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+    worker = started;
+    return started;
+  };
+  liveWorker();
 
   let attempt = 0;
   let retry: NodeJS.Timeout | undefined;
@@ -109,7 +125,7 @@ export async function startSelfRefresh(settings: {
       new Promise<RefreshOutcome>((resolve) => {
         const id = nextId++;
         pending.set(id, resolve);
-        worker.postMessage({
+        liveWorker().postMessage({
           type: 'run',
           id,
           nowMs: settings.clock().getTime(),
@@ -140,9 +156,12 @@ export async function startSelfRefresh(settings: {
       schedule.stop();
       clearTimeout(retry);
       await running.catch(() => {});
-      worker.postMessage({ type: 'stop' } satisfies RefreshWorkerRequest);
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-      await worker.terminate();
+      const last = worker;
+      if (last !== undefined) {
+        last.postMessage({ type: 'stop' } satisfies RefreshWorkerRequest);
+        await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+        await last.terminate();
+      }
     },
   };
 }
