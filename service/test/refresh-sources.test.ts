@@ -242,6 +242,51 @@ describe('warnings of a source that brings nothing new', () => {
   });
 });
 
+describe('warnings of a club new to a season under way', () => {
+  let database: TestDatabase;
+  let folder: string;
+  beforeEach(async () => {
+    database = await freshDatabase();
+    folder = await fs.mkdtemp(path.join(os.tmpdir(), 'wendlecast-newclub-'));
+    await fs.mkdir(path.join(folder, '2025-26'));
+  });
+  afterEach(async () => {
+    await database.drop();
+    await fs.rm(folder, { recursive: true, force: true });
+  });
+
+  it('names it in the report and the warnings, for 14 days', async () => {
+    const write = (fixtures: { day: number; home: string; away: string }[]) =>
+      fs.writeFile(
+        path.join(folder, '2025-26', 'xx.1.json'),
+        JSON.stringify(openfootballDocument('Test League 2025/26', results, fixtures)),
+      );
+    const refresh = (days: number) =>
+      refreshData(database.handle, {
+        sources: [folder],
+        clock: () => new Date(now.getTime() + days * DAY_MS),
+      });
+    const newClubs = (report: Awaited<ReturnType<typeof refresh>>) =>
+      report.warnings.filter((w) => w.kind === 'new-club').map((w) => w.message);
+    await write([{ day: today + 3, home: 'Avon Rovers', away: 'Brent United' }]);
+    assert.deepEqual(newClubs(await refresh(0)), []);
+    // Every stored club plays that day: the newcomer is no one's new name.
+    await write([
+      { day: today + 3, home: 'Avon Rovers', away: 'Brent United' },
+      { day: today + 3, home: 'Colne Town', away: 'Eden Wanderers' },
+      { day: today + 3, home: 'Dart City', away: 'Exe Albion' },
+      { day: today + 3, home: 'Fal Athletic', away: 'Avon Rovers' },
+    ]);
+    const added = await refresh(1);
+    assert.deepEqual(added.imported[0]!.notes!.newClubs, ['Eden Wanderers']);
+    assert.deepEqual(newClubs(added), [
+      'Test League: new club mid-season "Eden Wanderers" (2025-26/xx.1.json)',
+    ]);
+    assert.equal(newClubs(await refresh(10)).length, 1);
+    assert.equal(newClubs(await refresh(15)).length, 0);
+  });
+});
+
 describe('the self-refresh beside serving', () => {
   let database: TestDatabase;
   let app: FastifyInstance;
