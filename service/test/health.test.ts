@@ -32,6 +32,8 @@ describe('liveness and readiness', () => {
       lastFitAt: null,
       upcomingGames: Number(games.headers['x-total-count']),
       lastRefreshError: null,
+      failedSources: [],
+      warnings: [],
     });
     assert.ok(body.upcomingGames > 0);
   });
@@ -52,6 +54,8 @@ describe('readiness without a database', () => {
     lastFitAt: null,
     upcomingGames: null,
     lastRefreshError: null,
+    failedSources: [],
+    warnings: [],
   };
   const appOn = (db: Parameters<typeof buildApp>[0]['db']) =>
     testApp({ db, clock: () => new Date(), securityHeaders: false });

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { loadConfig } from '../src/config.ts';
+import { readDataVersion } from '../src/cache/data-version.ts';
 import { openDatabase } from '../src/db/index.ts';
 import { refreshData } from '../src/refresh/refresh.ts';
 import { startSelfRefresh } from '../src/refresh/self-refresh.ts';
@@ -19,6 +19,7 @@ import {
 } from './helpers/database.ts';
 import { openfootballDocument } from './helpers/league-files.ts';
 import { SIX_CLUB_LEAGUE, simulateLeague } from './helpers/simulate.ts';
+import { selfRefreshSetup, until } from './helpers/self-refresh.ts';
 import { testApp } from './helpers/service.ts';
 
 const DAY_MS = 86_400_000;
@@ -90,9 +91,17 @@ describe('refreshing the data from files', () => {
     assert.equal(status.lastRefreshAt, first.finishedAt.toISOString());
     assert.equal(status.lastImportAt, first.finishedAt.toISOString());
 
-    // Nothing changed: nothing imported, the model fitted again.
+    // Nothing changed: nothing imported, nothing fitted again the same day, no answer outdated.
+    const version = await readDataVersion(database.handle.db);
     const again = await refresh();
-    assert.deepEqual([again.imported.length, again.unchangedFiles, again.fits.length], [0, 1, 1]);
+    assert.deepEqual([again.imported.length, again.unchangedFiles, again.fits.length], [0, 1, 0]);
+    assert.equal(await readDataVersion(database.handle.db), version);
+    // The next day's refresh fits again (the chances follow the day), though no file changed.
+    const nextDay = await refreshData(database.handle, {
+      sources: [folder],
+      clock: () => new Date(now.getTime() + DAY_MS),
+    });
+    assert.deepEqual([nextDay.imported.length, nextDay.fits.length], [0, 1]);
     assert.equal((await ready()).lastImportAt, first.finishedAt.toISOString());
 
     // The last result is played, and a fixture is added: a winning pick of the result must
@@ -108,25 +117,52 @@ describe('refreshing the data from files', () => {
     assert.equal((await ready()).lastImportAt, third.finishedAt.toISOString());
   });
 
-  it('keeps the previous data when a file is broken, and /ready names the error', async () => {
+  it('imports the good files beside a broken one, names it in /ready and takes it once mended', async () => {
     await refresh();
-    const before = await storedData();
     const lastRefreshAt = (await ready()).lastRefreshAt;
-    // One good change and one broken file: neither is applied.
+    // One good change and one broken file: the good one is applied, the broken one skipped.
     await writeLeague(results, fixtures);
     await fs.writeFile(path.join(folder, '2022', 'yy.1.json'), '{"name": "Broken", "matches": [');
-    await assert.rejects(refresh(), /yy\.1\.json: not valid JSON/);
-    assert.deepEqual(await storedData(), before);
+    const report = await refresh();
+    assert.deepEqual(
+      report.failed.map(({ source, reason }) => [source, reason]),
+      [['2022/yy.1.json', 'invalid-json']],
+    );
+    assert.deepEqual(
+      report.imported.map((file) => file.file),
+      ['2022/xx.1.json'],
+    );
+    assert.equal(await total('/games?take=1'), 2);
+    // Nothing of the broken file is stored.
+    assert.deepEqual(
+      (await storedData()).competitions.map((c: { name: string }) => c.name),
+      ['Test League'],
+    );
     const status = await ready();
-    assert.equal(status.lastRefreshAt, lastRefreshAt);
-    assert.match(status.lastRefreshError.message, /yy\.1\.json: not valid JSON/);
+    assert.notEqual(status.lastRefreshAt, lastRefreshAt);
+    assert.deepEqual(
+      status.failedSources.map(({ source, reason }: { source: string; reason: string }) => [
+        source,
+        reason,
+      ]),
+      [['2022/yy.1.json', 'invalid-json']],
+    );
+    assert.match(status.lastRefreshError.message, /2022\/yy\.1\.json \(invalid-json\)/);
     assert.ok(!Number.isNaN(Date.parse(status.lastRefreshError.at)));
 
-    // Mended, the next refresh applies everything and clears the error.
-    await fs.rm(path.join(folder, '2022', 'yy.1.json'));
-    await refresh();
+    // Mended, the next refresh imports it and clears the error.
+    await fs.writeFile(
+      path.join(folder, '2022', 'yy.1.json'),
+      JSON.stringify(openfootballDocument('Other League 2022', results, fixtures)),
+    );
+    const mended = await refresh();
+    assert.deepEqual(
+      mended.imported.map((file) => file.file),
+      ['2022/yy.1.json'],
+    );
     assert.equal((await ready()).lastRefreshError, null);
-    assert.equal(await total('/games?take=1'), 2);
+    assert.deepEqual((await ready()).failedSources, []);
+    assert.equal(await total('/games?take=1'), 4);
   });
 
   it('runs two refreshes started at once one after the other, also from two connections', async () => {
@@ -189,30 +225,17 @@ describe('refreshing the data from files', () => {
   });
 
   it('in the running service, picks up a file added to the folder at its next refresh', async () => {
-    const config = loadConfig({
+    const { config, lines, log } = selfRefreshSetup(database, {
       IMPORT_FROM: folder,
       REFRESH_AT: '* * * * * *',
-      DATA_DIR: database.settings.dataDir,
-      ...(database.settings.databaseUrl ? { DATABASE_URL: database.settings.databaseUrl } : {}),
     });
-    const lines: string[] = [];
-    const log = {
-      info: (_: object, message: string) => lines.push(message),
-      error: (_: object, message: string) => lines.push(message),
-    };
     const self = await startSelfRefresh({ config, clock: () => now, db: database.handle.db, log });
     try {
-      const until = async (check: () => Promise<boolean>) => {
-        for (let i = 0; i < 200 && !(await check()); i += 1) {
-          await new Promise((resolve) => setTimeout(resolve, 50));
-        }
-        assert.ok(await check(), lines.join('\n'));
-      };
       // The first refresh runs at start, the database never having been refreshed.
-      await until(async () => (await ready()).lastImportAt !== null);
+      await until(async () => (await ready()).lastImportAt !== null, lines);
       const firstImport = (await ready()).lastImportAt;
       await writeLeague(results, fixtures, path.join(folder, '2023', 'zz.1.json'));
-      await until(async () => (await ready()).lastImportAt !== firstImport);
+      await until(async () => (await ready()).lastImportAt !== firstImport, lines);
       const names = (await app.inject({ method: 'GET', url: '/competitions?take=10' })).json();
       assert.equal(names.length, 2);
     } finally {
@@ -255,7 +278,11 @@ describe('refresh sources and the lock row', () => {
         .select('code')
         .executeTakeFirstOrThrow();
       assert.equal(code.code, 'xx.1');
-      await assert.rejects(refreshFrom([`${base}/2023/xx.1.json`]), /xx\.1\.json: HTTP 404/);
+      const missing = await refreshFrom([`${base}/2023/xx.1.json`]);
+      assert.deepEqual(
+        missing.failed.map(({ source, reason }) => [source, reason]),
+        [[`${base}/2023/xx.1.json`, 'not-found']],
+      );
     } finally {
       server.close();
     }

@@ -1,6 +1,7 @@
 import { fitCompetitions } from '../fitting/fit-competitions.ts';
 import { loadClubNameTable } from '../import/alias-file.ts';
 import { importPaths } from '../import/import-files.ts';
+import { mergeLine, notesLine } from '../import/report-lines.ts';
 import { loadZoneTable } from '../leagues/zone-table.ts';
 import { recordDataWork } from '../refresh/status.ts';
 import { openForCommand } from './database.ts';
@@ -34,11 +35,13 @@ try {
   const reports = await importPaths(handle.db, targets, {
     names,
     zones,
+    now,
+    onMerge: (merge) => process.stdout.write(`${mergeLine(merge)}\n`),
     onReport: (report) =>
       process.stdout.write(
         report.error
           ? `FAILED ${report.file}: ${report.error}\n`
-          : `${report.file}: ${report.competition}: ${report.inserted} new, ${report.updated} updated, ${report.unchanged} unchanged, ${report.skipped} skipped\n`,
+          : `${report.file}: ${report.competition}: ${report.inserted} new, ${report.updated} updated, ${report.unchanged} unchanged, ${report.skipped} skipped${notesLine(report.notes)}\n`,
       ),
   });
   const failed = reports.filter((report) => report.error).length;

@@ -57,6 +57,17 @@ export interface MatchTable {
   odds_away: number | null;
   odds_over25: number | null;
   odds_under25: number | null;
+  /** 1: a fixture its source no longer holds (dropped or postponed): kept, shown nowhere. */
+  withdrawn: Generated<number>;
+}
+
+/** A name learned for a stored club (normalised), so later files find it again. */
+export interface ClubAliasTable {
+  alias: string;
+  team_id: number;
+  learned_at_ms: number;
+  /** How it was learned: "fixture" (a new name playing a known club's fixtures) or "merge". */
+  reason: string;
 }
 
 /** The latest goals-model fit of a competition. */
@@ -124,6 +135,7 @@ export interface Database {
   data_version: DataVersionTable;
   forecast_versions: ForecastVersionTable;
   record_digests: RecordDigestTable;
+  club_aliases: ClubAliasTable;
 }
 
 export type NewMatch = Insertable<MatchTable>;

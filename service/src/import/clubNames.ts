@@ -212,6 +212,9 @@ const DEFAULT_ALIASES: Record<string, string> = {
   toulouse: 'toulouse',
 };
 
+/** Words providers shorten: read as the full word. */
+const SHORT_WORDS: Record<string, string> = { utd: 'united' };
+
 /** Letters and digits only, accents dropped, lower case, words separated by one blank. */
 export function plainWords(name: string): string[] {
   return name
@@ -227,7 +230,7 @@ export function plainWords(name: string): string[] {
 
 /** The name without filler words and founding years; the plain words if nothing else is left. */
 export function normaliseClubName(name: string): string {
-  const words = plainWords(name);
+  const words = plainWords(name).map((word) => SHORT_WORDS[word] ?? word);
   const kept = words.filter((word) => !FILLER.has(word) && !/^\d+$/.test(word));
   return (kept.length > 0 ? kept : words).join(' ');
 }

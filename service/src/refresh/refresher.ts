@@ -1,12 +1,25 @@
 import type { Clock } from '../config.ts';
 import type { DatabaseHandle } from '../db/index.ts';
 import type { ClubNameTable } from '../import/clubNames.ts';
+import { mergeLine, notesLine } from '../import/report-lines.ts';
 import type { ZoneTable } from '../leagues/zone-table.ts';
-import { refreshData, type RefreshReport } from './refresh.ts';
+import { refreshData, RefreshError, type RefreshReport } from './refresh.ts';
+import { failedMessage } from './status.ts';
 
 export interface RefreshLog {
   info(details: object, message: string): void;
+  warn?(details: object, message: string): void;
   error(details: object, message: string): void;
+}
+
+/** What one refresh did, as the lines of the log: nothing in them quotes a file or an address's secrets. */
+export interface RefreshOutcome {
+  ok: boolean;
+  /** Sources skipped (or the whole refresh failed): worth trying again soon. */
+  failed: boolean;
+  changed: boolean;
+  milliseconds: number;
+  lines: { level: 'info' | 'warn' | 'error'; details: object; message: string }[];
 }
 
 /** One line of figures for the log. */
@@ -15,40 +28,106 @@ export function refreshSummary(report: RefreshReport): string {
     (sum, file) => ({
       inserted: sum.inserted + file.inserted,
       updated: sum.updated + file.updated,
+      withdrawn: sum.withdrawn + (file.notes?.withdrawn ?? 0),
     }),
-    { inserted: 0, updated: 0 },
+    { inserted: 0, updated: 0, withdrawn: 0 },
   );
-  return `refresh: ${report.imported.length} changed file(s) imported (${counts.inserted} new, ${counts.updated} updated matches), ${report.unchangedFiles} unchanged, ${report.fits.length} competition(s) fitted in ${report.milliseconds} ms`;
+  const fitted =
+    report.fits.length > 0
+      ? `${report.fits.length} competition(s) fitted`
+      : 'nothing changed, the stored chances and answers kept';
+  const failed = report.failed.length > 0 ? `, ${report.failed.length} skipped` : '';
+  return `refresh: ${report.imported.length} changed file(s) imported (${counts.inserted} new, ${counts.updated} updated, ${counts.withdrawn} withdrawn matches), ${report.unchangedFiles} unchanged${failed}, ${fitted} in ${report.milliseconds} ms`;
+}
+
+/** The log lines of a refresh's report. */
+export function outcomeOf(report: RefreshReport): RefreshOutcome {
+  const lines: RefreshOutcome['lines'] = [];
+  for (const merge of report.merged)
+    lines.push({ level: 'info', details: {}, message: mergeLine(merge) });
+  for (const file of report.imported) {
+    const notes = notesLine(file.notes);
+    if (notes !== '') {
+      lines.push({
+        level: 'info',
+        details: { source: file.file },
+        message: `${file.file}${notes}`,
+      });
+    }
+  }
+  if (report.failed.length > 0) {
+    lines.push({
+      level: 'error',
+      details: { failed: report.failed.map(({ source, reason }) => ({ source, reason })) },
+      message: `refresh: ${failedMessage(report.failed)}; the other files were imported`,
+    });
+  }
+  for (const warning of report.warnings) {
+    lines.push({ level: 'warn', details: { kind: warning.kind }, message: warning.message });
+  }
+  lines.push({
+    level: 'info',
+    details: {
+      imported: report.imported.map((file) => file.file),
+      milliseconds: report.milliseconds,
+    },
+    message: refreshSummary(report),
+  });
+  return {
+    ok: true,
+    failed: report.failed.length > 0,
+    changed: report.changed,
+    milliseconds: report.milliseconds,
+    lines,
+  };
+}
+
+/** The outcome of a refresh that committed nothing, in the service's own words. */
+export function failureOutcome(error: unknown): RefreshOutcome {
+  const message = error instanceof RefreshError ? error.message : 'the refresh failed';
+  const code = (error as { cause?: { code?: unknown } } | undefined)?.cause?.code;
+  return {
+    ok: false,
+    failed: true,
+    changed: false,
+    milliseconds: 0,
+    lines: [
+      {
+        level: 'error',
+        details: typeof code === 'string' ? { code } : {},
+        message: `refresh failed, the previous data stays: ${message}`,
+      },
+    ],
+  };
+}
+
+export function writeOutcome(log: RefreshLog, outcome: RefreshOutcome): void {
+  for (const line of outcome.lines) {
+    if (line.level === 'warn') (log.warn ?? log.info).call(log, line.details, line.message);
+    else log[line.level](line.details, line.message);
+  }
 }
 
 /**
- * The service's own refresh: one run at a time in this process (a second request waits for the
- * running one and then runs), each logged; a failure is logged and never thrown to the caller.
+ * A refresh in this thread: one run at a time (a second request waits for the running one and
+ * then runs); a failure is described, never thrown to the caller.
  */
 export function createRefresher(settings: {
   handle: DatabaseHandle;
   sources: readonly string[];
-  clock: Clock;
   names: ClubNameTable;
   zones: ZoneTable;
-  log: RefreshLog;
-}): () => Promise<RefreshReport | undefined> {
+}): (clock: Clock) => Promise<RefreshOutcome> {
   let queue: Promise<unknown> = Promise.resolve();
-  const runOnce = async (): Promise<RefreshReport | undefined> => {
+  const runOnce = async (clock: Clock): Promise<RefreshOutcome> => {
     try {
-      const report = await refreshData(settings.handle, settings);
-      settings.log.info(
-        { imported: report.imported.map((file) => file.file), milliseconds: report.milliseconds },
-        refreshSummary(report),
-      );
-      return report;
+      return outcomeOf(await refreshData(settings.handle, { ...settings, clock }));
     } catch (error) {
-      settings.log.error({ err: error }, 'refresh failed; the previous data stays');
-      return undefined;
+      return failureOutcome(error);
     }
   };
-  return () => {
-    const run = queue.then(runOnce);
+  return (clock) => {
+    const run = queue.then(() => runOnce(clock));
     queue = run.catch(() => {});
     return run;
   };

@@ -21,6 +21,7 @@ export async function proposeCoupon(db: Db, filter: CouponFilter): Promise<Coupo
   if (filter.maxDate.getTime() < filter.now.getTime() || filter.count <= 0) return [];
   return matchesWithNames(db)
     .where('m.home_goals', 'is', null)
+    .where('m.withdrawn', '=', 0)
     .where('m.kickoff_ms', '>=', filter.now.getTime())
     .where('m.kickoff_ms', '<=', filter.maxDate.getTime())
     .$if(filter.competitions.length > 0, (qb) => qb.where('c.name', 'in', filter.competitions))

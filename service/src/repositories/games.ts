@@ -51,6 +51,7 @@ const SORT_COLUMNS = {
 function upcoming(db: Db, filter: UpcomingFilter) {
   return matchesWithNames(db)
     .where('m.home_goals', 'is', null)
+    .where('m.withdrawn', '=', 0)
     .where('m.kickoff_ms', '>=', filter.now.getTime())
     .$if(filter.competition !== undefined, (qb) => qb.where('c.name', '=', filter.competition!));
 }

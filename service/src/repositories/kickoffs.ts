@@ -9,6 +9,7 @@ export async function firstFixtureKickoff(
 ): Promise<number> {
   const row = await matchesWithNames(db)
     .where('m.home_goals', 'is', null)
+    .where('m.withdrawn', '=', 0)
     .where('m.kickoff_ms', '>=', from.getTime())
     .$if(competitions.length > 0, (qb) => qb.where('c.name', 'in', [...competitions]))
     .select((eb) => eb.fn.min('m.kickoff_ms').as('first'))

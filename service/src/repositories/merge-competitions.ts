@@ -4,7 +4,7 @@ const DAY_MS = 86_400_000;
 const BATCH = 500;
 
 /** Columns a duplicate match may know when the kept record does not. */
-const FILLABLE = [
+export const FILLABLE = [
   'home_goals',
   'away_goals',
   'odds_home',

@@ -56,6 +56,8 @@ export const healthRoutes: FastifyPluginAsyncTypebox<HealthOptions> = async (app
         lastFitAt: null,
         upcomingGames: null,
         lastRefreshError: null,
+        failedSources: [],
+        warnings: [],
       };
       const fileFault = databaseFileFault(db);
       if (fileFault !== undefined) {
@@ -73,7 +75,15 @@ export const healthRoutes: FastifyPluginAsyncTypebox<HealthOptions> = async (app
           ]),
           timeoutMs,
         );
-        return { status: 'ready' as const, database: 'ok' as const, ...status, upcomingGames };
+        const { awaitingFirstRefresh, ...data } = status;
+        // The service refreshes itself and has not yet: it has no data of its own to serve.
+        if (awaitingFirstRefresh) reply.code(503);
+        return {
+          status: awaitingFirstRefresh ? ('starting' as const) : ('ready' as const),
+          database: 'ok' as const,
+          ...data,
+          upcomingGames,
+        };
       } catch (error) {
         request.log.warn({ err: error }, 'readiness check: the database does not answer');
         return reply.code(503).send(unavailable);

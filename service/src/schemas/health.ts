@@ -7,9 +7,13 @@ const instant = (description: string) =>
 
 export const ReadinessBody = Type.Object(
   {
-    status: Type.Union([Type.Literal('ready'), Type.Literal('unavailable')], {
-      description: 'ready when the database answers',
-    }),
+    status: Type.Union(
+      [Type.Literal('ready'), Type.Literal('starting'), Type.Literal('unavailable')],
+      {
+        description:
+          'ready when the database answers; starting (503) until the first refresh from IMPORT_FROM has committed',
+      },
+    ),
     database: Type.Union([Type.Literal('ok'), Type.Literal('unreachable')]),
     lastRefreshAt: instant('end of the last successful refresh'),
     lastImportAt: instant('when changed data files were last imported'),
@@ -20,6 +24,28 @@ export const ReadinessBody = Type.Object(
     lastRefreshError: Type.Union(
       [Type.Object({ at: Type.String(), message: Type.String() }), Type.Null()],
       { description: 'why the last refresh failed; null once a refresh succeeds' },
+    ),
+    failedSources: Type.Array(
+      Type.Object({ source: Type.String(), reason: Type.String(), at: Type.String() }),
+      {
+        description:
+          'sources the last refresh skipped: the file or address (no query string, credentials or local folders) and a reason',
+      },
+    ),
+    warnings: Type.Array(
+      Type.Object({
+        kind: Type.Union([
+          Type.Literal('new-club'),
+          Type.Literal('missing-score'),
+          Type.Literal('stale-source'),
+        ]),
+        message: Type.String(),
+        at: Type.String(),
+      }),
+      {
+        description:
+          'clubs new mid-season, games past kick-off without a score, sources with nothing new for 14 days',
+      },
     ),
   },
   { $id: 'Readiness' },

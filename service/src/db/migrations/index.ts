@@ -4,6 +4,7 @@ import { initialSchema } from './001-initial.ts';
 import { modelFitsSchema } from './002-model-fits.ts';
 import { leagueCodesSchema } from './003-league-codes.ts';
 import { dataVersionSchema } from './004-data-version.ts';
+import { clubIdentitySchema } from './005-club-identity.ts';
 import { forecastVersionsSchema } from './006-forecast-versions.ts';
 
 /** Every schema version in order; a new version is a new file and a new line here. */
@@ -15,6 +16,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
         '002-model-fits': modelFitsSchema(),
         '003-league-codes': leagueCodesSchema(),
         '004-data-version': dataVersionSchema(dialect),
+        '005-club-identity': clubIdentitySchema(),
         '006-forecast-versions': forecastVersionsSchema(dialect),
       };
     },
