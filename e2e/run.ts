@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { findChromium } from './support/chromium';
-import { startService } from './support/service';
+import { buildService, startService } from './support/service';
 
 const repoRoot = resolve(__dirname, '..');
 
@@ -36,7 +36,8 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  console.log('Browser tests: starting the prediction service…');
+  console.log('Browser tests: building and starting the prediction service…');
+  buildService(repoRoot);
   const service = await startService(repoRoot);
   const exportDir = mkdtempSync(join(tmpdir(), 'wendlecast-e2e-web-'));
   // The bundler caches transformed files with the service address written in, under the

@@ -27,8 +27,9 @@ function installIfMissing(folder) {
   run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: folder });
 }
 
+/** Starts the service from its build, as `npm --prefix service start` does in production. */
 function startService() {
-  const child = spawn(join(root, 'service', 'node_modules', '.bin', 'tsx'), ['src/server.ts'], {
+  const child = spawn(process.execPath, ['dist/service/src/server.js'], {
     cwd: join(root, 'service'),
     env: {
       ...process.env,
@@ -55,7 +56,8 @@ function startService() {
 installIfMissing(root);
 installIfMissing(join(root, 'service'));
 
-console.log('Starting the prediction service…');
+console.log('Building and starting the prediction service…');
+run('npm', ['--prefix', 'service', 'run', 'build']);
 const service = await startService().catch((error) => {
   console.error(String(error));
   process.exit(1);

@@ -1,17 +1,22 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { freshDatabase, type TestDatabase } from './helpers/database.ts';
 import { serviceRoot } from './helpers/paths.ts';
+import { productionInstall } from './helpers/production.ts';
 
 const FROM_SOURCE = ['--import', 'tsx', 'src/server.ts'];
 
-function startServer(env: Record<string, string>, entry: string[] = FROM_SOURCE) {
+function startServer(
+  env: Record<string, string>,
+  entry: string[] = FROM_SOURCE,
+  cwd: string = serviceRoot,
+) {
   const child = spawn(process.execPath, entry, {
-    cwd: serviceRoot,
+    cwd,
     env: {
       PATH: process.env.PATH ?? '',
       HOME: process.env.HOME ?? '/tmp',
@@ -188,29 +193,15 @@ describe('the server process', () => {
     }
   });
 
-  it('starts from the JavaScript that tsc builds', async () => {
+  it('starts from its build with only the production packages installed', async () => {
     const database = await freshDatabase({ migrate: false });
     databases.push(database);
-    // Inside the service folder, where its packages and its module type are found.
-    const out = path.join(serviceRoot, `dist-test-${process.pid}`);
-    after(() => fs.rmSync(out, { recursive: true, force: true }));
-    const build = spawnSync(
-      process.execPath,
-      [
-        path.join(serviceRoot, 'node_modules', 'typescript', 'bin', 'tsc'),
-        ...['-p', 'tsconfig.build.json', '--outDir', out, '--tsBuildInfoFile', `${out}/info`],
-      ],
-      { cwd: serviceRoot, encoding: 'utf8' },
-    );
-    assert.equal(build.status, 0, build.stdout + build.stderr);
-    // The same file `npm start` runs, below the build folder.
-    const entry = path.join(
-      out,
-      path.relative(path.join(serviceRoot, '..'), serviceRoot),
-      'src',
-      'server.js',
-    );
-    const server = startServer(serviceEnv(database), [entry]);
+    const install = productionInstall();
+    after(() => install.remove());
+    for (const tool of ['tsx', 'typescript', 'autocannon']) {
+      assert.ok(!fs.existsSync(path.join(install.folder, 'node_modules', tool)), `no ${tool}`);
+    }
+    const server = startServer(serviceEnv(database), [install.entry], install.folder);
     try {
       const address = await server.listening;
       const response = await fetch(`${address}/games?sort=date&by=ASC&take=50`);
