@@ -15,6 +15,7 @@ import {
 import { usesSqlite } from './db/dialect.ts';
 import { localWrites } from './db/local-writes.ts';
 import { POSTGRES_POOL_SIZE, type Db } from './db/index.ts';
+import { installCompression } from './http/compression.ts';
 import { limitConnectionsPerClient } from './http/connection-limits.ts';
 import { clientErrorHandler, CommonHeaders, frameworkErrors } from './http/error-replies.ts';
 import { requestSerializer } from './http/log-serializers.ts';
@@ -59,6 +60,8 @@ export interface AppOptions {
   answerCache?: boolean;
   /** Reads the data version; by default a query per request batch on `db`. */
   dataVersion?: DataVersionRead;
+  /** Brotli and gzip for the clients that accept them (default true). */
+  compression?: boolean;
 }
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -201,8 +204,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       clock: options.clock,
       publicUrl: options.publicUrl,
       dataVersion: usesSqlite(options.db) ? versionPerTurn(readVersion, localWrites) : readVersion,
+      compression: options.compression !== false,
     });
   }
+  if (options.compression !== false) installCompression(app);
 
   const context = { db: options.db, clock: options.clock, publicUrl: options.publicUrl };
   await app.register(gamesRoutes, context);

@@ -39,6 +39,8 @@ export interface Config {
   leagueZones: string | undefined;
   /** Service processes sharing the port; 1 serves from this process alone. */
   webConcurrency: number;
+  /** Brotli and gzip answers for the clients that accept them. */
+  compression: boolean;
 }
 
 export type TrustProxy = false | string[];
@@ -281,6 +283,7 @@ export function loadConfig(env: Env = process.env): Config {
     clubAliases: read(env, 'CLUB_ALIASES'),
     leagueZones: read(env, 'LEAGUE_ZONES'),
     webConcurrency: integer(env, 'WEB_CONCURRENCY', 1, 1, 64),
+    compression: flag(env, 'COMPRESSION', true),
   };
 }
 

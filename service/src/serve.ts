@@ -37,6 +37,7 @@ export async function serve(
     https: config.https,
     limits: config.limits,
     logClientAddress: config.logClientAddress,
+    compression: config.compression,
     ...(version ? { dataVersion: version.read } : {}),
   });
   if (version) app.addHook('onClose', async () => version.close());

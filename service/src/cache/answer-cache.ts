@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../config.ts';
 import { AnswerStore, type StoredAnswer } from './answer-store.ts';
 import type { DataVersionRead } from './data-version.ts';
-import { answerEtag, matchesIfNoneMatch } from './etag.ts';
+import { answerEtag, codedEtag, matchesIfNoneMatch } from './etag.ts';
+import { addVary, encodeAll, negotiateEncoding } from '../http/compression.ts';
 
 /** How a route's answer depends on the clock. */
 export interface AnswerPolicy {
@@ -69,17 +70,31 @@ function answerKey(request: FastifyRequest, base: string): string {
 
 const isConditional = (request: FastifyRequest) => request.method === 'GET';
 
-function setAnswerHeaders(request: FastifyRequest, reply: FastifyReply, entry: StoredAnswer): void {
+/** The stored bytes to send for this request (coded as it accepts) with their headers set. */
+function answerFor(request: FastifyRequest, reply: FastifyReply, entry: StoredAnswer) {
   reply.header('content-type', entry.contentType);
   if (entry.totalCount !== undefined) reply.header('x-total-count', entry.totalCount);
+  let body = entry.body;
+  let etag = entry.etag;
+  if (entry.encoded.br !== undefined || entry.encoded.gzip !== undefined) {
+    addVary(reply, 'Accept-Encoding');
+    const encoding = negotiateEncoding(request.headers['accept-encoding']);
+    const coded = encoding === undefined ? undefined : entry.encoded[encoding];
+    if (encoding !== undefined && coded !== undefined) {
+      reply.header('content-encoding', encoding);
+      body = coded;
+      etag = codedEtag(entry.etag, encoding);
+    }
+  }
+  const notModified =
+    isConditional(request) && matchesIfNoneMatch(request.headers['if-none-match'], etag);
   if (isConditional(request)) {
-    reply.header('etag', entry.etag);
+    reply.header('etag', etag);
     reply.header('cache-control', ANSWER_CACHE_CONTROL);
   }
-}
-
-function notModified(request: FastifyRequest, entry: StoredAnswer): boolean {
-  return isConditional(request) && matchesIfNoneMatch(request.headers['if-none-match'], entry.etag);
+  // A 304 sends no body, so no coding of one.
+  if (notModified) reply.removeHeader('content-encoding');
+  return { body, notModified };
 }
 
 export interface AnswerCacheOptions {
@@ -87,6 +102,8 @@ export interface AnswerCacheOptions {
   publicUrl: () => string;
   dataVersion: DataVersionRead;
   store?: AnswerStore;
+  /** Keep brotli and gzip codings of each stored answer and send them as clients accept (default true). */
+  compression?: boolean;
 }
 
 /**
@@ -113,9 +130,9 @@ export function installAnswerCache(app: FastifyInstance, options: AnswerCacheOpt
       }
     }
     if (entry !== undefined) {
-      setAnswerHeaders(request, reply, entry);
-      if (notModified(request, entry)) return reply.code(304).send();
-      return reply.send(entry.body);
+      const answer = answerFor(request, reply, entry);
+      if (answer.notModified) return reply.code(304).send();
+      return reply.send(answer.body);
     }
     const settle = store.startComputing(key);
     try {
@@ -149,18 +166,19 @@ export function installAnswerCache(app: FastifyInstance, options: AnswerCacheOpt
       contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
       totalCount,
       etag: answerEtag(body, totalCount),
+      encoded: options.compression === false ? {} : encodeAll(body),
       version: computing.version,
       validFrom: computing.validFrom,
       validThrough: computing.validThrough,
     };
     store.put(computing.key, entry);
     computing.settle(entry);
-    setAnswerHeaders(request, reply, entry);
-    if (notModified(request, entry)) {
+    const answer = answerFor(request, reply, entry);
+    if (answer.notModified) {
       reply.code(304);
       return null;
     }
-    return payload;
+    return answer.body;
   });
 
   const abandon = async (request: FastifyRequest) => {
