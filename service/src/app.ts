@@ -16,6 +16,7 @@ import { usesSqlite } from './db/dialect.ts';
 import { localWrites } from './db/local-writes.ts';
 import { POSTGRES_POOL_SIZE, type Db } from './db/index.ts';
 import { installCompression } from './http/compression.ts';
+import { installRequestMetrics, metricsRoute } from './metrics/http.ts';
 import { limitConnectionsPerClient } from './http/connection-limits.ts';
 import { clientErrorHandler, CommonHeaders, frameworkErrors } from './http/error-replies.ts';
 import { requestSerializer } from './http/log-serializers.ts';
@@ -62,6 +63,8 @@ export interface AppOptions {
   dataVersion?: DataVersionRead;
   /** Brotli and gzip for the clients that accept them (default true). */
   compression?: boolean;
+  /** Answers GET /metrics with this scrape (absent: no such route). */
+  metricsText?: () => Promise<string>;
 }
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -116,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   limitConnectionsPerClient(server, limits.maxConnectionsPerClient);
 
   app.setValidatorCompiler(requestValidatorCompiler);
+  installRequestMetrics(app);
   installErrorHandlers(app, { retryAfterSeconds: RETRY_AFTER_SECONDS });
   installWorkGate(app, {
     // better-sqlite3 blocks the process while a query runs, so on SQLite the turn's time budget is
@@ -219,6 +223,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(healthRoutes, context);
 
   app.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
+  if (options.metricsText) metricsRoute(app, options.metricsText);
 
   return app;
 }

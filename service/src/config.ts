@@ -41,7 +41,12 @@ export interface Config {
   webConcurrency: number;
   /** Brotli and gzip answers for the clients that accept them. */
   compression: boolean;
+  /** Where GET /metrics is answered. */
+  metrics: MetricsPlace;
 }
+
+export type MetricsPlace =
+  { on: 'off' } | { on: 'service' } | { on: 'own'; host: string; port: number };
 
 export type TrustProxy = false | string[];
 
@@ -258,6 +263,16 @@ function refreshAt(env: Env): string {
   return raw;
 }
 
+function metrics(env: Env): MetricsPlace {
+  if (!flag(env, 'METRICS', true)) return { on: 'off' };
+  if (read(env, 'METRICS_PORT') === undefined) return { on: 'service' };
+  return {
+    on: 'own',
+    host: read(env, 'METRICS_HOST') ?? '127.0.0.1',
+    port: integer(env, 'METRICS_PORT', 0, 0, 65535),
+  };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const publicUrl = httpUrl(env, 'PUBLIC_URL');
   return {
@@ -284,6 +299,7 @@ export function loadConfig(env: Env = process.env): Config {
     leagueZones: read(env, 'LEAGUE_ZONES'),
     webConcurrency: integer(env, 'WEB_CONCURRENCY', 1, 1, 64),
     compression: flag(env, 'COMPRESSION', true),
+    metrics: metrics(env),
   };
 }
 

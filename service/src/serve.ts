@@ -3,6 +3,7 @@ import { buildApp } from './app.ts';
 import { sqliteVersionReader } from './cache/sqlite-version.ts';
 import type { Clock, Config } from './config.ts';
 import type { DatabaseHandle } from './db/index.ts';
+import { servingMetrics } from './metrics/serving.ts';
 
 const LISTEN_BACKLOG = 4096;
 
@@ -23,6 +24,7 @@ export async function serve(
   handle: DatabaseHandle,
 ): Promise<Serving> {
   let publicUrl = config.publicUrl ?? `http://${hostInUrl(config.host)}:${config.port}`;
+  const metrics = servingMetrics(config);
   const version = handle.dialect === 'sqlite' ? sqliteVersionReader(handle.location) : undefined;
   const app = await buildApp({
     db: handle.db,
@@ -38,9 +40,11 @@ export async function serve(
     limits: config.limits,
     logClientAddress: config.logClientAddress,
     compression: config.compression,
+    ...(metrics.route ? { metricsText: metrics.route } : {}),
     ...(version ? { dataVersion: version.read } : {}),
   });
   if (version) app.addHook('onClose', async () => version.close());
+  await metrics.start(app, handle, clock);
   // A deep accept queue: a burst of connections must not make the kernel drop new ones.
   await app.listen({ host: config.host, port: config.port, backlog: LISTEN_BACKLOG });
   const address = app.server.address();

@@ -6,6 +6,7 @@ import { rollDemoWorldForward } from './demo/roll-forward.ts';
 import { prepareDatabase } from './prepare.ts';
 import type { RefreshLog } from './refresh/refresher.ts';
 import { startSelfRefresh, type SelfRefresh } from './refresh/self-refresh.ts';
+import { primaryMetrics } from './metrics/serving.ts';
 import { serve } from './serve.ts';
 
 const ROLL_FORWARD_EVERY_MS = 60 * 60 * 1000;
@@ -96,12 +97,14 @@ async function primary(config: Config): Promise<void> {
     return;
   }
 
+  const metrics = await primaryMetrics(config);
   const workers = startWorkers(config.webConcurrency, config.host, log);
   const refreshing: { selfRefresh?: SelfRefresh | undefined } = {};
   onStopSignal(async (signal) => {
     log.info(`${signal} received, shutting down`);
     clearInterval(keeper);
     await workers.stop('SIGTERM');
+    metrics.stop();
     await refreshing.selfRefresh?.stop();
     await handle.db.destroy();
   });

@@ -4,6 +4,7 @@ import { AnswerStore, type StoredAnswer } from './answer-store.ts';
 import type { DataVersionRead } from './data-version.ts';
 import { answerEtag, codedEtag, matchesIfNoneMatch } from './etag.ts';
 import { addVary, encodeAll, negotiateEncoding } from '../http/compression.ts';
+import { countAnswer } from '../metrics/registry.ts';
 
 /** How a route's answer depends on the clock. */
 export interface AnswerPolicy {
@@ -129,6 +130,7 @@ export function installAnswerCache(app: FastifyInstance, options: AnswerCacheOpt
         entry = store.get(key, version, now.getTime());
       }
     }
+    countAnswer(entry === undefined ? 'miss' : 'hit');
     if (entry !== undefined) {
       const answer = answerFor(request, reply, entry);
       if (answer.notModified) return reply.code(304).send();

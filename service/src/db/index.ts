@@ -15,6 +15,8 @@ export interface DatabaseHandle {
   dialect: DialectName;
   /** Where the data lives, for the log: a file path or the server address without password. */
   location: string;
+  /** PostgreSQL: the pool of connections (for the metrics). */
+  pool?: pg.Pool;
 }
 
 // bigint columns (kick-off milliseconds, counts) fit a double exactly.
@@ -94,6 +96,7 @@ export function openPostgres(
     db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
     dialect: 'postgres',
     location: url.toString(),
+    pool,
   };
 }
 

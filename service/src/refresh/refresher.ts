@@ -2,6 +2,7 @@ import type { Clock } from '../config.ts';
 import type { DatabaseHandle } from '../db/index.ts';
 import type { ClubNameTable } from '../import/clubNames.ts';
 import type { ZoneTable } from '../leagues/zone-table.ts';
+import { countRefreshRuns } from '../metrics/registry.ts';
 import { refreshData, type RefreshReport } from './refresh.ts';
 
 export interface RefreshLog {
@@ -34,7 +35,7 @@ export function createRefresher(settings: {
   log: RefreshLog;
 }): () => Promise<RefreshReport | undefined> {
   let queue: Promise<unknown> = Promise.resolve();
-  const runOnce = async (): Promise<RefreshReport | undefined> => {
+  const runOnce = countRefreshRuns(async (): Promise<RefreshReport | undefined> => {
     try {
       const report = await refreshData(settings.handle, settings);
       settings.log.info(
@@ -46,7 +47,7 @@ export function createRefresher(settings: {
       settings.log.error({ err: error }, 'refresh failed; the previous data stays');
       return undefined;
     }
-  };
+  });
   return () => {
     const run = queue.then(runOnce);
     queue = run.catch(() => {});
