@@ -20,6 +20,7 @@ import { installRequestMetrics, metricsRoute } from './metrics/http.ts';
 import { limitConnectionsPerClient } from './http/connection-limits.ts';
 import { clientErrorHandler, CommonHeaders, frameworkErrors } from './http/error-replies.ts';
 import { requestSerializer } from './http/log-serializers.ts';
+import { requestLogging } from './http/request-logging.ts';
 import { installWorkGate } from './http/work-gate.ts';
 import { helmetOptions, securityHeaderValues } from './http/security-headers.ts';
 import { installAnswerCache } from './cache/answer-cache.ts';
@@ -97,6 +98,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const commonHeaders = new CommonHeaders(securityHeaders ?? {}, options.corsOrigin);
   const app = Fastify({
     logger: withSerializers(options.logger, options.logClientAddress ?? false),
+    logController: new (requestLogging(PROBE_PATHS))(),
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: options.trustProxy ?? false,
     requestTimeout: limits.requestTimeoutMs,

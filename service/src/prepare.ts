@@ -4,7 +4,7 @@ import { rollDemoWorldForward } from './demo/roll-forward.ts';
 import { isDatabaseEmpty, seedDemoWorldIfEmpty } from './demo/seed.ts';
 
 export interface PrepareLog {
-  info(message: string): void;
+  info(details: object, message: string): void;
 }
 
 /**
@@ -26,11 +26,13 @@ export async function prepareDatabase(
         : undefined;
     if (summary) {
       log.info(
+        { event: 'seed', seed: config.demoSeed, ...summary },
         `Seeded demo data (seed ${config.demoSeed}): ${summary.competitions} competitions, ${summary.teams} clubs, ${summary.matches} matches`,
       );
     }
     const days = await rollDemoWorldForward(handle.db, now);
-    if (days > 0) log.info(`Moved the demo world ${days} day(s) forward`);
+    if (days > 0)
+      log.info({ event: 'roll-forward', days }, `Moved the demo world ${days} day(s) forward`);
   } finally {
     await handle.db.destroy();
   }

@@ -51,6 +51,9 @@ export async function serve(
   const port = typeof address === 'object' && address ? address.port : config.port;
   const listening = `http://${hostInUrl(config.host)}:${port}`;
   publicUrl = config.publicUrl ?? listening;
-  app.log.info({ database: handle.location, publicUrl }, `listening on ${listening}`);
+  app.log.info(
+    { event: 'start', database: handle.location, publicUrl },
+    `listening on ${listening}`,
+  );
   return { app, listening };
 }

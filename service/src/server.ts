@@ -4,6 +4,7 @@ import { clockFor, ConfigError, loadConfig, type Config } from './config.ts';
 import { openDatabase, type DatabaseHandle } from './db/index.ts';
 import { rollDemoWorldForward } from './demo/roll-forward.ts';
 import { prepareDatabase } from './prepare.ts';
+import { processLog, reasonOf, type ProcessLog } from './log.ts';
 import type { RefreshLog } from './refresh/refresher.ts';
 import { startSelfRefresh, type SelfRefresh } from './refresh/self-refresh.ts';
 import { primaryMetrics } from './metrics/serving.ts';
@@ -12,40 +13,34 @@ import { serve } from './serve.ts';
 const ROLL_FORWARD_EVERY_MS = 60 * 60 * 1000;
 const SHUTDOWN_GRACE_MS = 10_000;
 
+/** Before the settings are read, the log writes at info. */
+let log: ProcessLog = processLog();
+
 function readConfig(): Config {
   try {
     return loadConfig(process.env);
   } catch (error) {
     if (error instanceof ConfigError) {
-      process.stderr.write(`Invalid setting: ${error.message}\n`);
+      log.fatal({ event: 'start-failure' }, `Invalid setting: ${error.message}`);
       process.exit(1);
     }
     throw error;
   }
 }
 
-const log = {
-  info: (message: string) => process.stderr.write(`${message}\n`),
-  error: (message: string) => process.stderr.write(`${message}\n`),
-};
-
-/** The primary's log of the self-refresh, in the shape of the service's JSON log lines. */
-const refreshLog: RefreshLog = {
-  info: (details, message) =>
-    process.stderr.write(
-      `${JSON.stringify({ level: 30, time: Date.now(), ...details, msg: message })}\n`,
-    ),
-  error: (details, message) =>
-    process.stderr.write(
-      `${JSON.stringify({ level: 50, time: Date.now(), ...details, msg: message })}\n`,
-    ),
-};
-
 /** Moves the demo world forward every hour while the service runs. */
 function keepDemoWorldCurrent(handle: DatabaseHandle, clock: () => Date): NodeJS.Timeout {
   const keeper = setInterval(() => {
-    rollDemoWorldForward(handle.db, clock()).catch((error: unknown) =>
-      log.error(`moving the demo world forward failed: ${(error as Error).message}`),
+    rollDemoWorldForward(handle.db, clock()).then(
+      (days) => {
+        if (days > 0)
+          log.info({ event: 'roll-forward', days }, `Moved the demo world ${days} day(s) forward`);
+      },
+      (error: unknown) =>
+        log.error(
+          { event: 'roll-forward', err: error },
+          `moving the demo world forward failed: ${reasonOf(error)}`,
+        ),
     );
   }, ROLL_FORWARD_EVERY_MS);
   keeper.unref();
@@ -86,9 +81,9 @@ async function primary(config: Config): Promise<void> {
   if (config.webConcurrency === 1) {
     const { app, listening } = await serve(config, clock, handle);
     process.stdout.write(`Wendlecast service listening on ${listening}\n`);
-    const selfRefresh = await refreshFrom(app.log);
+    const selfRefresh = await refreshFrom(log.child({ event: 'refresh' }));
     onStopSignal(async (signal) => {
-      app.log.info(`${signal} received, shutting down`);
+      log.info({ event: 'shutdown', signal }, `${signal} received, shutting down`);
       clearInterval(keeper);
       await app.close();
       await selfRefresh?.stop();
@@ -101,7 +96,7 @@ async function primary(config: Config): Promise<void> {
   const workers = startWorkers(config.webConcurrency, config.host, log);
   const refreshing: { selfRefresh?: SelfRefresh | undefined } = {};
   onStopSignal(async (signal) => {
-    log.info(`${signal} received, shutting down`);
+    log.info({ event: 'shutdown', signal }, `${signal} received, shutting down`);
     clearInterval(keeper);
     await workers.stop('SIGTERM');
     metrics.stop();
@@ -109,9 +104,12 @@ async function primary(config: Config): Promise<void> {
     await handle.db.destroy();
   });
   const listening = await workers.listening;
-  log.info(`${config.webConcurrency} service processes on ${listening}`);
+  log.info(
+    { event: 'cluster', processes: config.webConcurrency, listening, metrics: metrics.url },
+    `${config.webConcurrency} service processes on ${listening}`,
+  );
   process.stdout.write(`Wendlecast service listening on ${listening}\n`);
-  refreshing.selfRefresh = await refreshFrom(refreshLog);
+  refreshing.selfRefresh = await refreshFrom(log.child({ event: 'refresh' }));
 }
 
 /** A cluster worker: the database is ready; serve on the shared port. */
@@ -126,9 +124,11 @@ async function worker(config: Config): Promise<void> {
 }
 
 const config = readConfig();
+log = processLog(config.logLevel);
 (cluster.isPrimary ? primary(config) : worker(config)).catch((error: unknown) => {
-  process.stderr.write(
-    `Wendlecast service could not start: ${error instanceof Error ? error.message : String(error)}\n`,
+  log.fatal(
+    { event: 'start-failure', err: error },
+    `Wendlecast service could not start: ${reasonOf(error)}`,
   );
   process.exit(1);
 });
