@@ -1,5 +1,6 @@
-import { clockFor, ConfigError, loadConfig, type Config } from '../config.ts';
+import { clockFor, type Config } from '../config.ts';
 import { COMMAND_LIMITS, migrateToLatest, openDatabase, type DatabaseHandle } from '../db/index.ts';
+import { commandConfig } from './settings.ts';
 
 /** Settings and a migrated database for a command; bad settings end the process with the reason. */
 export async function openForCommand(): Promise<{
@@ -7,16 +8,7 @@ export async function openForCommand(): Promise<{
   now: Date;
   handle: DatabaseHandle;
 }> {
-  let config: Config;
-  try {
-    config = loadConfig(process.env);
-  } catch (error) {
-    if (error instanceof ConfigError) {
-      process.stderr.write(`Invalid setting: ${error.message}\n`);
-      process.exit(1);
-    }
-    throw error;
-  }
+  const config = commandConfig();
   const handle = openDatabase(config, COMMAND_LIMITS);
   await migrateToLatest(handle);
   return { config, now: clockFor(config)(), handle };
