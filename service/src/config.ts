@@ -43,6 +43,10 @@ export interface Config {
   compression: boolean;
   /** Where GET /metrics is answered. */
   metrics: MetricsPlace;
+  /** How long a start waits for an unreachable database before it gives up. */
+  databaseWaitSeconds: number;
+  /** Run pending migrations at start (else refuse to start until `npm run migrate`). */
+  migrateOnStart: boolean;
 }
 
 export type MetricsPlace =
@@ -300,6 +304,8 @@ export function loadConfig(env: Env = process.env): Config {
     webConcurrency: integer(env, 'WEB_CONCURRENCY', 1, 1, 64),
     compression: flag(env, 'COMPRESSION', true),
     metrics: metrics(env),
+    databaseWaitSeconds: integer(env, 'DATABASE_WAIT_SECONDS', 30, 0, 3600),
+    migrateOnStart: flag(env, 'MIGRATE_ON_START', true),
   };
 }
 

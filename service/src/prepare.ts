@@ -1,9 +1,11 @@
 import type { Config } from './config.ts';
 import { COMMAND_LIMITS, migrateToLatest, openDatabase, type DatabaseHandle } from './db/index.ts';
+import { pendingMigrations, refuseNewerDatabase } from './db/migration-status.ts';
+import { waitForDatabase, type WaitLog } from './db/wait.ts';
 import { rollDemoWorldForward } from './demo/roll-forward.ts';
 import { isDatabaseEmpty, seedDemoWorldIfEmpty } from './demo/seed.ts';
 
-export interface PrepareLog {
+export interface PrepareLog extends WaitLog {
   info(details: object, message: string): void;
 }
 
@@ -13,13 +15,35 @@ export interface PrepareLog {
  * returned has them.
  */
 export async function prepareDatabase(
-  config: Pick<Config, 'databaseUrl' | 'dataDir' | 'seedOnEmpty' | 'demoSeed'>,
+  config: Pick<
+    Config,
+    | 'databaseUrl'
+    | 'dataDir'
+    | 'seedOnEmpty'
+    | 'demoSeed'
+    | 'databaseWaitSeconds'
+    | 'migrateOnStart'
+  >,
   now: Date,
   log: PrepareLog,
 ): Promise<DatabaseHandle> {
   const handle = openDatabase(config, COMMAND_LIMITS);
   try {
+    await waitForDatabase(handle, config.databaseWaitSeconds * 1000, log);
+    await refuseNewerDatabase(handle);
+    const pending = await pendingMigrations(handle);
+    if (pending.length > 0 && !config.migrateOnStart) {
+      throw new Error(
+        `the database has migrations to run (${pending.join(', ')}) and MIGRATE_ON_START=0: run npm run migrate first`,
+      );
+    }
     await migrateToLatest(handle);
+    if (pending.length > 0) {
+      log.info(
+        { event: 'migrate', migrations: pending },
+        `Migrated the database: ${pending.join(', ')}`,
+      );
+    }
     const summary =
       config.seedOnEmpty && (await isDatabaseEmpty(handle.db))
         ? await seedDemoWorldIfEmpty(handle.db, config.demoSeed, now)

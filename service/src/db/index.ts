@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { DialectName } from './dialect.ts';
+import { refuseNewerDatabase } from './migration-status.ts';
 import { migrationProvider } from './migrations/index.ts';
 import { WriteLockingSqliteDialect } from './sqlite-dialect.ts';
 import type { Database } from './schema.ts';
@@ -113,6 +114,7 @@ export function openDatabase(
 const SQLITE_MIGRATION_ATTEMPTS = 5;
 
 export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
+  await refuseNewerDatabase(handle);
   const migrator = new Migrator({ db: handle.db, provider: migrationProvider(handle.dialect) });
   // PostgreSQL migrations take a lock; SQLite's do not, so a process that starts beside another
   // on the same new file may find its migration already done (its own attempt rolls back whole):
