@@ -42,6 +42,7 @@ export function startService(
         TEST_ROUTES: '1',
         RATE_LIMIT_MAX: '0',
         LOG_LEVEL: 'warn',
+        DRAIN_SECONDS: '0',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -47,6 +47,8 @@ export interface Config {
   databaseWaitSeconds: number;
   /** Run pending migrations at start (else refuse to start until `npm run migrate`). */
   migrateOnStart: boolean;
+  /** On SIGTERM, how long /ready fails while the port still answers, before it closes. */
+  drainSeconds: number;
 }
 
 export type MetricsPlace =
@@ -306,6 +308,7 @@ export function loadConfig(env: Env = process.env): Config {
     metrics: metrics(env),
     databaseWaitSeconds: integer(env, 'DATABASE_WAIT_SECONDS', 30, 0, 3600),
     migrateOnStart: flag(env, 'MIGRATE_ON_START', true),
+    drainSeconds: integer(env, 'DRAIN_SECONDS', 5, 0, 300),
   };
 }
 

@@ -3,6 +3,7 @@ import { buildApp } from './app.ts';
 import { sqliteVersionReader } from './cache/sqlite-version.ts';
 import type { Clock, Config } from './config.ts';
 import type { DatabaseHandle } from './db/index.ts';
+import { installDrain, type Drain } from './http/drain.ts';
 import { servingMetrics } from './metrics/serving.ts';
 
 const LISTEN_BACKLOG = 4096;
@@ -13,6 +14,8 @@ export function hostInUrl(host: string): string {
 
 export interface Serving {
   app: FastifyInstance;
+  /** Before app.close() on a stop: /ready fails while requests are still answered. */
+  drain: Drain;
   /** http://HOST:PORT with the real port. */
   listening: string;
 }
@@ -45,6 +48,7 @@ export async function serve(
   });
   if (version) app.addHook('onClose', async () => version.close());
   await metrics.start(app, handle, clock);
+  const drain = installDrain(app);
   // A deep accept queue: a burst of connections must not make the kernel drop new ones.
   await app.listen({ host: config.host, port: config.port, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
@@ -55,5 +59,5 @@ export async function serve(
     { event: 'start', database: handle.location, publicUrl },
     `listening on ${listening}`,
   );
-  return { app, listening };
+  return { app, drain, listening };
 }

@@ -47,12 +47,20 @@ function keepDemoWorldCurrent(handle: DatabaseHandle, clock: () => Date): NodeJS
   return keeper;
 }
 
-function onStopSignal(stop: (signal: NodeJS.Signals) => Promise<void>): void {
+/**
+ * SIGTERM (a stop by the system or an orchestrator) drains first: /ready fails at once while the
+ * port answers for DRAIN_SECONDS; SIGINT (Ctrl-C) stops at once.
+ */
+function drainTime(config: Config, signal: NodeJS.Signals): number {
+  return signal === 'SIGTERM' ? config.drainSeconds * 1000 : 0;
+}
+
+function onStopSignal(config: Config, stop: (signal: NodeJS.Signals) => Promise<void>): void {
   let stopping = false;
   const handler = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
-    setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS).unref();
+    setTimeout(() => process.exit(1), drainTime(config, signal) + SHUTDOWN_GRACE_MS).unref();
     stop(signal).then(
       () => process.exit(0),
       () => process.exit(1),
@@ -79,12 +87,13 @@ async function primary(config: Config): Promise<void> {
       : Promise.resolve(undefined);
 
   if (config.webConcurrency === 1) {
-    const { app, listening } = await serve(config, clock, handle);
+    const { app, drain, listening } = await serve(config, clock, handle);
     process.stdout.write(`Wendlecast service listening on ${listening}\n`);
     const selfRefresh = await refreshFrom(log.child({ event: 'refresh' }));
-    onStopSignal(async (signal) => {
+    onStopSignal(config, async (signal) => {
       log.info({ event: 'shutdown', signal }, `${signal} received, shutting down`);
       clearInterval(keeper);
+      await drain.run(drainTime(config, signal));
       await app.close();
       await selfRefresh?.stop();
       await handle.db.destroy();
@@ -95,10 +104,11 @@ async function primary(config: Config): Promise<void> {
   const metrics = await primaryMetrics(config);
   const workers = startWorkers(config.webConcurrency, config.host, log);
   const refreshing: { selfRefresh?: SelfRefresh | undefined } = {};
-  onStopSignal(async (signal) => {
+  onStopSignal(config, async (signal) => {
     log.info({ event: 'shutdown', signal }, `${signal} received, shutting down`);
     clearInterval(keeper);
-    await workers.stop('SIGTERM');
+    // Each worker drains on SIGTERM as a single process does.
+    await workers.stop(signal);
     metrics.stop();
     await refreshing.selfRefresh?.stop();
     await handle.db.destroy();
@@ -116,8 +126,9 @@ async function primary(config: Config): Promise<void> {
 async function worker(config: Config): Promise<void> {
   const clock = clockFor(config);
   const handle = openDatabase(config);
-  const { app } = await serve(config, clock, handle);
-  onStopSignal(async () => {
+  const { app, drain } = await serve(config, clock, handle);
+  onStopSignal(config, async (signal) => {
+    await drain.run(drainTime(config, signal));
     await app.close();
     await handle.db.destroy();
   });
