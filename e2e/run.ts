@@ -59,6 +59,10 @@ async function main(): Promise<number> {
       console.error('Browser tests: the web export failed.');
       return 1;
     }
+    const { finishWebExport } = (await import('../scripts/finish-web-export.mjs')) as {
+      finishWebExport: (folder: string) => unknown;
+    };
+    finishWebExport(exportDir);
     const { serveStatic } = (await import('../scripts/serve-static.mjs')) as {
       serveStatic: (folder: string) => Promise<{ server: { close(): void }; url: string }>;
     };
@@ -77,6 +81,7 @@ async function main(): Promise<number> {
               CHROMIUM_PATH: chromiumPath,
               E2E_APP_URL: web.url,
               E2E_SERVICE_URL: service.url,
+              E2E_EXPORT_DIR: exportDir,
             },
           },
         );

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebExport } from './finish-web-export.mjs';
 import { serveStatic } from './serve-static.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -78,5 +79,6 @@ run(
   },
 );
 
+finishWebExport(join(root, 'dist'));
 const { url } = await serveStatic(join(root, 'dist'), { host, port: webPort });
 console.log(`\nWendlecast is running. Open ${url} in your browser (Ctrl-C stops it).\n`);
