@@ -20,7 +20,7 @@ function get(url: string, agent: http.Agent | false): Promise<number | string> {
   });
 }
 
-describe('a stop on SIGTERM', () => {
+describe('a stop on SIGTERM', { timeout: 180_000 }, () => {
   const databases: TestDatabase[] = [];
   after(async () => {
     for (const database of databases) await database.drop();

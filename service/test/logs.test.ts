@@ -26,7 +26,7 @@ function lines(stderr: string): Line[] {
     });
 }
 
-describe('the log', () => {
+describe('the log', { timeout: 180_000 }, () => {
   const databases: TestDatabase[] = [];
   after(async () => {
     for (const database of databases) await database.drop();

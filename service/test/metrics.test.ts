@@ -112,7 +112,7 @@ describe('metrics of one process', () => {
   });
 });
 
-describe('metrics of the service processes', () => {
+describe('metrics of the service processes', { timeout: 180_000 }, () => {
   const databases: TestDatabase[] = [];
   after(async () => {
     for (const database of databases) await database.drop();

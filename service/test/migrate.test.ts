@@ -18,7 +18,7 @@ async function exited(server: ReturnType<typeof startServer>) {
   return { code: code as number | null, stderr: server.output().stderr };
 }
 
-describe('migrations on command', () => {
+describe('migrations on command', { timeout: 180_000 }, () => {
   const databases: TestDatabase[] = [];
   after(async () => {
     for (const database of databases) await database.drop();
