@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
 import { findChromium } from './support/chromium';
-import { startService } from './support/service';
+import { buildService, startService } from './support/service';
 
 const repoRoot = resolve(__dirname, '..');
 
@@ -76,7 +76,8 @@ async function main(): Promise<number> {
     return made;
   };
   try {
-    console.log('Browser tests: starting the prediction service…');
+    console.log('Browser tests: building and starting the prediction service…');
+    buildService(repoRoot);
     const service = await startService(repoRoot);
     cleanUp.push(service);
     let emulator: { url: string; projectId: string; seconds: number } | undefined;
@@ -109,6 +110,11 @@ async function main(): Promise<number> {
       console.error('Browser tests: the web export failed.');
       return 1;
     }
+    const { finishWebExport } = (await import('../scripts/finish-web-export.mjs')) as {
+      finishWebExport: (folder: string) => unknown;
+    };
+    finishWebExport(exportDir);
+    if (emulator) finishWebExport(firebaseDir);
     const { serveStatic } = (await import('../scripts/serve-static.mjs')) as {
       serveStatic: (folder: string) => Promise<{ server: { close(): void }; url: string }>;
     };
@@ -132,6 +138,7 @@ async function main(): Promise<number> {
             CHROMIUM_PATH: chromiumPath,
             E2E_APP_URL: webUrl,
             E2E_SERVICE_URL: service.url,
+            E2E_EXPORT_DIR: exportDir,
             ...(emulator && {
               E2E_FIREBASE_APP_URL: firebaseWebUrl,
               E2E_AUTH_EMULATOR_URL: emulator.url,

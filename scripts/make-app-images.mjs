@@ -170,8 +170,22 @@ for (const [density, size] of Object.entries(notificationSizes)) {
   ];
 }
 
+// The web app's icons (public/icons, named by public/manifest.webmanifest): round-cornered for the
+// browser's own lists, and a maskable one whose ball stays inside the circle a launcher may cut.
+const webDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'icons');
+const webIcon = (size) => [
+  size,
+  [{ shape: everywhere, color: field }, ...ballLayers(0.5, 0.5, 0.33)],
+];
+images[join(webDir, 'icon-192.png')] = webIcon(192);
+images[join(webDir, 'icon-512.png')] = webIcon(512);
+images[join(webDir, 'icon-maskable-512.png')] = [
+  512,
+  [{ shape: everywhere, color: field }, ...ballLayers(0.5, 0.5, 0.26)],
+];
+
 for (const [name, [size, layers]] of Object.entries(images)) {
-  const file = join(outDir, name);
+  const file = name.startsWith('/') ? name : join(outDir, name);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, encodePng(size, size, paint(size, layers)));
   console.log(`wrote ${file} (${size}×${size})`);

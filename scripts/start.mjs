@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { ensureInstalled, requireSupportedNode, root } from './ensure-installed.mjs';
+import { finishWebExport } from './finish-web-export.mjs';
 import { serveStatic } from './serve-static.mjs';
 
 requireSupportedNode();
@@ -21,8 +22,9 @@ function run(command, args, options = {}) {
   }
 }
 
+/** Starts the service from its build, as `npm --prefix service start` does in production. */
 function startService() {
-  const child = spawn(join(root, 'service', 'node_modules', '.bin', 'tsx'), ['src/server.ts'], {
+  const child = spawn(process.execPath, ['dist/service/src/server.js'], {
     cwd: join(root, 'service'),
     env: {
       ...process.env,
@@ -48,7 +50,8 @@ function startService() {
 
 ensureInstalled();
 
-console.log('Starting the prediction service…');
+console.log('Building and starting the prediction service…');
+run('npm', ['--prefix', 'service', 'run', 'build']);
 const service = await startService().catch((error) => {
   console.error(String(error));
   process.exit(1);
@@ -90,5 +93,6 @@ run(
   },
 );
 
+finishWebExport(join(root, 'dist'));
 const { url } = await serveStatic(join(root, 'dist'), { host, port: webPort });
 console.log(`\nWendlecast is running. Open ${url} in your browser (Ctrl-C stops it).\n`);

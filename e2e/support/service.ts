@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,8 +9,18 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
+/** Builds the service (`npm run build`, incremental) as operators do before `npm start`. */
+export function buildService(repoRoot: string): void {
+  const build = spawnSync('npm', ['--prefix', join(repoRoot, 'service'), 'run', 'build'], {
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) {
+    throw new Error(`the service's build failed:\n${build.stdout}${build.stderr}`);
+  }
+}
+
 /**
- * Starts the prediction service on a fresh database in a temporary folder and a free port, and
+ * Starts the prediction service from its build (see buildService) on a fresh database in a temporary folder and a free port, and
  * resolves once it says where it listens.
  */
 export function startService(
@@ -19,8 +29,8 @@ export function startService(
 ): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'wendlecast-e2e-db-'));
   const child = spawn(
-    join(repoRoot, 'service', 'node_modules', '.bin', 'tsx'),
-    [join(repoRoot, 'service', 'src', 'server.ts')],
+    process.execPath,
+    [join(repoRoot, 'service', 'dist', 'service', 'src', 'server.js')],
     {
       cwd: join(repoRoot, 'service'),
       env: {
@@ -32,6 +42,7 @@ export function startService(
         TEST_ROUTES: '1',
         RATE_LIMIT_MAX: '0',
         LOG_LEVEL: 'warn',
+        DRAIN_SECONDS: '0',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

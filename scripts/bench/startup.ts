@@ -24,7 +24,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/support/chromium';
-import { startService } from '../../e2e/support/service';
+import { buildService, startService } from '../../e2e/support/service';
 import { ensureBlankTemplate } from './blankTemplate';
 import { bundleWeights, mergeWeights, type Weight } from './bundleReport';
 import { profileCosts, type CpuProfile } from './cpuProfile';
@@ -264,7 +264,8 @@ async function main() {
   if (!chromiumPath) throw new Error('no Chromium found (PATH or CHROMIUM_PATH)');
   const templateDir = ensureBlankTemplate(repoRoot);
 
-  console.log('bench: starting the prediction service…');
+  console.log('bench: building and starting the prediction service…');
+  buildService(repoRoot);
   const service = await startService(repoRoot);
   const folders: string[] = [];
   const servers: { close(): void }[] = [];

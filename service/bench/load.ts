@@ -1,6 +1,6 @@
 // Load benchmark of the running service, on a database of the whole shared data folder:
 //   npm run bench:load -- [--processes 1,4] [--duration 8] [--connections 50] [--memory 60]
-//                         [--client-threads 8] [--rounds 1]
+//                         [--client-threads 8] [--rounds 1] [--encoding br]
 // Builds the service (tsc), builds the database once (then reuses it from the cache folder),
 // starts the compiled service with the rate limit off, and loads each endpoint and a plain
 // node:http server replying the same bytes, in the same run. Loopback only; every run is bounded.
@@ -32,6 +32,8 @@ const { values } = parseArgs({
     'client-threads': { type: 'string', default: '8' },
     rounds: { type: 'string', default: '1' },
     now: { type: 'string', default: '2026-03-01T00:00:00Z' },
+    // Sent as Accept-Encoding by the load's clients (a browser sends "gzip, deflate, br").
+    encoding: { type: 'string', default: '' },
   },
 });
 const duration = Math.min(Math.max(Number(values.duration), 1), 60);
@@ -44,6 +46,8 @@ const clientThreads = Math.min(Math.max(Number(values['client-threads']), 1), 16
 // in one round does not decide the figure.
 const rounds = Math.min(Math.max(Number(values.rounds), 1), 5);
 const log = (line: string) => process.stderr.write(`${line}\n`);
+const acceptEncoding: Record<string, string> =
+  values.encoding === '' ? {} : { 'accept-encoding': values.encoding };
 
 interface Endpoint {
   name: string;
@@ -89,7 +93,7 @@ async function load(url: string, endpoint: Endpoint, seconds = duration): Promis
     ...(clientThreads > 1 ? { workers: clientThreads } : {}),
     method: endpoint.method,
     ...(endpoint.body ? { body: endpoint.body } : {}),
-    ...(endpoint.headers ? { headers: endpoint.headers } : {}),
+    headers: { ...endpoint.headers, ...acceptEncoding },
   });
   return {
     requestsPerSecond: result.requests.average,
@@ -252,7 +256,7 @@ try {
   await demo.stop();
 
   process.stdout.write(
-    `\n${connections} connections over ${clientThreads} client thread(s), ${duration} s each, best of ${rounds} round(s), FIXED_NOW=${values.now}, ${os.cpus().length} CPUs, load average before the run ${loadBefore}\n\n`,
+    `\n${connections} connections over ${clientThreads} client thread(s), ${duration} s each, best of ${rounds} round(s), Accept-Encoding ${values.encoding || 'none'}, FIXED_NOW=${values.now}, ${os.cpus().length} CPUs, load average before the run ${loadBefore}\n\n`,
   );
   process.stdout.write(`${table(rows)}\n\n`);
   const one = rows.filter((row) => row.setup.endsWith(', 1 process'));

@@ -16,11 +16,14 @@ import {
 import { usesSqlite } from './db/dialect.ts';
 import { localWrites } from './db/local-writes.ts';
 import { POSTGRES_POOL_SIZE, type Db } from './db/index.ts';
+import { installCompression } from './http/compression.ts';
+import { installRequestMetrics, metricsRoute } from './metrics/http.ts';
 import { limitConnectionsPerClient } from './http/connection-limits.ts';
 import { clientErrorHandler, CommonHeaders, frameworkErrors } from './http/error-replies.ts';
 import { requestSerializer } from './http/log-serializers.ts';
 import { installRequestChecks } from './http/request-checks.ts';
 import { WorkBudget } from './http/work-budget.ts';
+import { requestLogging } from './http/request-logging.ts';
 import { installWorkGate } from './http/work-gate.ts';
 import { helmetOptions, securityHeaderValues } from './http/security-headers.ts';
 import { installAnswerCache } from './cache/answer-cache.ts';
@@ -70,6 +73,10 @@ export interface AppOptions {
    * with Retry-After past it); 0 or absent: no such budget. Applies only with a rate limit.
    */
   workBudgetMs?: number;
+  /** Brotli and gzip for the clients that accept them (default true). */
+  compression?: boolean;
+  /** Answers GET /metrics with this scrape (absent: no such route). */
+  metricsText?: () => Promise<string>;
 }
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -102,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const commonHeaders = new CommonHeaders(securityHeaders ?? {}, options.corsOrigin);
   const app = Fastify({
     logger: withSerializers(options.logger, options.logClientAddress ?? false),
+    logController: new (requestLogging(PROBE_PATHS))(),
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: options.trustProxy ?? false,
     requestTimeout: limits.requestTimeoutMs,
@@ -126,6 +134,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   limitConnectionsPerClient(server, limits.maxConnectionsPerClient);
 
   app.setValidatorCompiler(requestValidatorCompiler);
+  installRequestMetrics(app);
   installErrorHandlers(app, { retryAfterSeconds: RETRY_AFTER_SECONDS });
   installWorkGate(app, {
     // better-sqlite3 blocks the process while a query runs, so on SQLite the turn's time budget is
@@ -225,8 +234,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       publicUrl: options.publicUrl,
       ...(budgetMs > 0 ? { budget: new WorkBudget({ msPerMinute: budgetMs }) } : {}),
       dataVersion: usesSqlite(options.db) ? versionPerTurn(readVersion, localWrites) : readVersion,
+      compression: options.compression !== false,
     });
   }
+  if (options.compression !== false) installCompression(app);
 
   const context = {
     db: options.readDb ?? options.db,
@@ -244,6 +255,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(healthRoutes, { ...context, db: options.db });
 
   app.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
+  if (options.metricsText) metricsRoute(app, options.metricsText);
 
   return app;
 }

@@ -1,8 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 
 export interface ClusterLog {
-  info(message: string): void;
-  error(message: string): void;
+  error(details: object, message: string): void;
 }
 
 /** A worker that dies sooner than this after its start counts towards giving up. */
@@ -46,7 +45,10 @@ export function startWorkers(count: number, host: string, log: ClusterLog): Clus
     started.delete(worker);
     ready.delete(worker);
     if (stopping) return;
-    log.error(`service process ${worker.process.pid} stopped (${signal ?? `code ${code}`})`);
+    log.error(
+      { event: 'cluster', pid: worker.process.pid, code, signal },
+      `service process ${worker.process.pid} stopped (${signal ?? `code ${code}`})`,
+    );
     if (Date.now() - since < EARLY_EXIT_MS) earlyExits += 1;
     if (earlyExits >= MAX_EARLY_EXITS) {
       rejectListening(new Error('service processes keep stopping at start'));

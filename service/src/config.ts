@@ -43,7 +43,20 @@ export interface Config {
   leagueZones: string | undefined;
   /** Service processes sharing the port; 1 serves from this process alone. */
   webConcurrency: number;
+  /** Brotli and gzip answers for the clients that accept them. */
+  compression: boolean;
+  /** Where GET /metrics is answered. */
+  metrics: MetricsPlace;
+  /** How long a start waits for an unreachable database before it gives up. */
+  databaseWaitSeconds: number;
+  /** Run pending migrations at start (else refuse to start until `npm run migrate`). */
+  migrateOnStart: boolean;
+  /** On SIGTERM, how long /ready fails while the port still answers, before it closes. */
+  drainSeconds: number;
 }
+
+export type MetricsPlace =
+  { on: 'off' } | { on: 'service' } | { on: 'own'; host: string; port: number };
 
 export type TrustProxy = false | string[];
 
@@ -260,6 +273,16 @@ function refreshAt(env: Env): string {
   return raw;
 }
 
+function metrics(env: Env): MetricsPlace {
+  if (!flag(env, 'METRICS', true)) return { on: 'off' };
+  if (read(env, 'METRICS_PORT') === undefined) return { on: 'service' };
+  return {
+    on: 'own',
+    host: read(env, 'METRICS_HOST') ?? '127.0.0.1',
+    port: integer(env, 'METRICS_PORT', 0, 0, 65535),
+  };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const publicUrl = httpUrl(env, 'PUBLIC_URL');
   return {
@@ -287,6 +310,11 @@ export function loadConfig(env: Env = process.env): Config {
     clubAliases: read(env, 'CLUB_ALIASES'),
     leagueZones: read(env, 'LEAGUE_ZONES'),
     webConcurrency: integer(env, 'WEB_CONCURRENCY', 1, 1, 64),
+    compression: flag(env, 'COMPRESSION', true),
+    metrics: metrics(env),
+    databaseWaitSeconds: integer(env, 'DATABASE_WAIT_SECONDS', 30, 0, 3600),
+    migrateOnStart: flag(env, 'MIGRATE_ON_START', true),
+    drainSeconds: integer(env, 'DRAIN_SECONDS', 5, 0, 300),
   };
 }
 

@@ -4,6 +4,8 @@ import { sqliteVersionReader } from './cache/sqlite-version.ts';
 import type { Clock, Config } from './config.ts';
 import type { DatabaseHandle } from './db/index.ts';
 import { DEFAULT_READ_POOL, sqliteReadPool } from './db/read-pool.ts';
+import { installDrain, type Drain } from './http/drain.ts';
+import { servingMetrics } from './metrics/serving.ts';
 
 const LISTEN_BACKLOG = 4096;
 
@@ -13,6 +15,8 @@ export function hostInUrl(host: string): string {
 
 export interface Serving {
   app: FastifyInstance;
+  /** Before app.close() on a stop: /ready fails while requests are still answered. */
+  drain: Drain;
   /** http://HOST:PORT with the real port. */
   listening: string;
 }
@@ -24,6 +28,7 @@ export async function serve(
   handle: DatabaseHandle,
 ): Promise<Serving> {
   let publicUrl = config.publicUrl ?? `http://${hostInUrl(config.host)}:${config.port}`;
+  const metrics = servingMetrics(config);
   const version = handle.dialect === 'sqlite' ? sqliteVersionReader(handle.location) : undefined;
   const readDb =
     handle.dialect === 'sqlite' && config.sqliteReaders > 0
@@ -44,16 +49,23 @@ export async function serve(
     https: config.https,
     limits: config.limits,
     logClientAddress: config.logClientAddress,
+    compression: config.compression,
+    ...(metrics.route ? { metricsText: metrics.route } : {}),
     ...(version ? { dataVersion: version.read } : {}),
   });
   if (version) app.addHook('onClose', async () => version.close());
   if (readDb) app.addHook('onClose', () => readDb.destroy());
+  await metrics.start(app, handle, clock);
+  const drain = installDrain(app);
   // A deep accept queue: a burst of connections must not make the kernel drop new ones.
   await app.listen({ host: config.host, port: config.port, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const listening = `http://${hostInUrl(config.host)}:${port}`;
   publicUrl = config.publicUrl ?? listening;
-  app.log.info({ database: handle.location, publicUrl }, `listening on ${listening}`);
-  return { app, listening };
+  app.log.info(
+    { event: 'start', database: handle.location, publicUrl },
+    `listening on ${listening}`,
+  );
+  return { app, drain, listening };
 }

@@ -4,59 +4,63 @@ import { clockFor, ConfigError, loadConfig, type Config } from './config.ts';
 import { openDatabase, type DatabaseHandle } from './db/index.ts';
 import { rollDemoWorldForward } from './demo/roll-forward.ts';
 import { prepareDatabase } from './prepare.ts';
+import { processLog, reasonOf, type ProcessLog } from './log.ts';
 import type { RefreshLog } from './refresh/refresher.ts';
 import { startSelfRefresh, type SelfRefresh } from './refresh/self-refresh.ts';
+import { primaryMetrics } from './metrics/serving.ts';
 import { serve } from './serve.ts';
 
 const ROLL_FORWARD_EVERY_MS = 60 * 60 * 1000;
 const SHUTDOWN_GRACE_MS = 10_000;
+
+/** Before the settings are read, the log writes at info. */
+let log: ProcessLog = processLog();
 
 function readConfig(): Config {
   try {
     return loadConfig(process.env);
   } catch (error) {
     if (error instanceof ConfigError) {
-      process.stderr.write(`Invalid setting: ${error.message}\n`);
+      log.fatal({ event: 'start-failure' }, `Invalid setting: ${error.message}`);
       process.exit(1);
     }
     throw error;
   }
 }
 
-const log = {
-  info: (message: string) => process.stderr.write(`${message}\n`),
-  error: (message: string) => process.stderr.write(`${message}\n`),
-};
-
-/** The primary's log of the self-refresh, in the shape of the service's JSON log lines. */
-const refreshLog: RefreshLog = {
-  info: (details, message) =>
-    process.stderr.write(
-      `${JSON.stringify({ level: 30, time: Date.now(), ...details, msg: message })}\n`,
-    ),
-  error: (details, message) =>
-    process.stderr.write(
-      `${JSON.stringify({ level: 50, time: Date.now(), ...details, msg: message })}\n`,
-    ),
-};
-
 /** Moves the demo world forward every hour while the service runs. */
 function keepDemoWorldCurrent(handle: DatabaseHandle, clock: () => Date): NodeJS.Timeout {
   const keeper = setInterval(() => {
-    rollDemoWorldForward(handle.db, clock()).catch((error: unknown) =>
-      log.error(`moving the demo world forward failed: ${(error as Error).message}`),
+    rollDemoWorldForward(handle.db, clock()).then(
+      (days) => {
+        if (days > 0)
+          log.info({ event: 'roll-forward', days }, `Moved the demo world ${days} day(s) forward`);
+      },
+      (error: unknown) =>
+        log.error(
+          { event: 'roll-forward', err: error },
+          `moving the demo world forward failed: ${reasonOf(error)}`,
+        ),
     );
   }, ROLL_FORWARD_EVERY_MS);
   keeper.unref();
   return keeper;
 }
 
-function onStopSignal(stop: (signal: NodeJS.Signals) => Promise<void>): void {
+/**
+ * SIGTERM (a stop by the system or an orchestrator) drains first: /ready fails at once while the
+ * port answers for DRAIN_SECONDS; SIGINT (Ctrl-C) stops at once.
+ */
+function drainTime(config: Config, signal: NodeJS.Signals): number {
+  return signal === 'SIGTERM' ? config.drainSeconds * 1000 : 0;
+}
+
+function onStopSignal(config: Config, stop: (signal: NodeJS.Signals) => Promise<void>): void {
   let stopping = false;
   const handler = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
-    setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS).unref();
+    setTimeout(() => process.exit(1), drainTime(config, signal) + SHUTDOWN_GRACE_MS).unref();
     stop(signal).then(
       () => process.exit(0),
       () => process.exit(1),
@@ -83,12 +87,13 @@ async function primary(config: Config): Promise<void> {
       : Promise.resolve(undefined);
 
   if (config.webConcurrency === 1) {
-    const { app, listening } = await serve(config, clock, handle);
+    const { app, drain, listening } = await serve(config, clock, handle);
     process.stdout.write(`Wendlecast service listening on ${listening}\n`);
-    const selfRefresh = await refreshFrom(app.log);
-    onStopSignal(async (signal) => {
-      app.log.info(`${signal} received, shutting down`);
+    const selfRefresh = await refreshFrom(log.child({ event: 'refresh' }));
+    onStopSignal(config, async (signal) => {
+      log.info({ event: 'shutdown', signal }, `${signal} received, shutting down`);
       clearInterval(keeper);
+      await drain.run(drainTime(config, signal));
       await app.close();
       await selfRefresh?.stop();
       await handle.db.destroy();
@@ -96,36 +101,45 @@ async function primary(config: Config): Promise<void> {
     return;
   }
 
+  const metrics = await primaryMetrics(config);
   const workers = startWorkers(config.webConcurrency, config.host, log);
   const refreshing: { selfRefresh?: SelfRefresh | undefined } = {};
-  onStopSignal(async (signal) => {
-    log.info(`${signal} received, shutting down`);
+  onStopSignal(config, async (signal) => {
+    log.info({ event: 'shutdown', signal }, `${signal} received, shutting down`);
     clearInterval(keeper);
-    await workers.stop('SIGTERM');
+    // Each worker drains on SIGTERM as a single process does.
+    await workers.stop(signal);
+    metrics.stop();
     await refreshing.selfRefresh?.stop();
     await handle.db.destroy();
   });
   const listening = await workers.listening;
-  log.info(`${config.webConcurrency} service processes on ${listening}`);
+  log.info(
+    { event: 'cluster', processes: config.webConcurrency, listening, metrics: metrics.url },
+    `${config.webConcurrency} service processes on ${listening}`,
+  );
   process.stdout.write(`Wendlecast service listening on ${listening}\n`);
-  refreshing.selfRefresh = await refreshFrom(refreshLog);
+  refreshing.selfRefresh = await refreshFrom(log.child({ event: 'refresh' }));
 }
 
 /** A cluster worker: the database is ready; serve on the shared port. */
 async function worker(config: Config): Promise<void> {
   const clock = clockFor(config);
   const handle = openDatabase(config);
-  const { app } = await serve(config, clock, handle);
-  onStopSignal(async () => {
+  const { app, drain } = await serve(config, clock, handle);
+  onStopSignal(config, async (signal) => {
+    await drain.run(drainTime(config, signal));
     await app.close();
     await handle.db.destroy();
   });
 }
 
 const config = readConfig();
+log = processLog(config.logLevel);
 (cluster.isPrimary ? primary(config) : worker(config)).catch((error: unknown) => {
-  process.stderr.write(
-    `Wendlecast service could not start: ${error instanceof Error ? error.message : String(error)}\n`,
+  log.fatal(
+    { event: 'start-failure', err: error },
+    `Wendlecast service could not start: ${reasonOf(error)}`,
   );
   process.exit(1);
 });

@@ -9,6 +9,7 @@ const answer = (version: number, bytes: number, validThrough = Infinity): Stored
   contentType: 'application/json; charset=utf-8',
   totalCount: undefined,
   etag: '"t"',
+  encoded: {},
   version,
   validFrom: 0,
   validThrough,

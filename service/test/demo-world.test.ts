@@ -132,9 +132,15 @@ describe('the demo world in a database', () => {
       databases.push(database);
       await database.handle.db.destroy();
       const handle = await prepareDatabase(
-        { ...database.settings, seedOnEmpty, demoSeed: 1 },
+        {
+          ...database.settings,
+          seedOnEmpty,
+          demoSeed: 1,
+          databaseWaitSeconds: 0,
+          migrateOnStart: true,
+        },
         TEST_NOW,
-        { info: () => {} },
+        { info: () => {}, warn: () => {} },
       );
       const rows = await handle.db.selectFrom('competitions').select('name').execute();
       await handle.db.destroy();

@@ -1,51 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { freshDatabase, type TestDatabase } from './helpers/database.ts';
-import { serviceRoot } from './helpers/paths.ts';
-
-const FROM_SOURCE = ['--import', 'tsx', 'src/server.ts'];
-
-function startServer(env: Record<string, string>, entry: string[] = FROM_SOURCE) {
-  const child = spawn(process.execPath, entry, {
-    cwd: serviceRoot,
-    env: {
-      PATH: process.env.PATH ?? '',
-      HOME: process.env.HOME ?? '/tmp',
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk) => (stdout += chunk));
-  child.stderr.on('data', (chunk) => (stderr += chunk));
-  const listening = new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', () => {
-      const match = /^Wendlecast service listening on (http:\/\/\S+)$/m.exec(stdout);
-      if (match) resolve(match[1]!);
-    });
-    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${stderr}`)));
-  });
-  return { child, listening, output: () => ({ stdout, stderr }) };
-}
-
-function serviceEnv(database: TestDatabase): Record<string, string> {
-  return {
-    PORT: '0',
-    DATA_DIR: database.settings.dataDir,
-    FIXED_NOW: '2026-03-14T10:07:00Z',
-    RATE_LIMIT_MAX: '0',
-    // These processes start while others compile and seed beside them: a slow start on a busy
-    // machine is not the overload that the shedding is for.
-    MAX_EVENT_LOOP_DELAY_MS: '0',
-    ...(database.settings.databaseUrl ? { DATABASE_URL: database.settings.databaseUrl } : {}),
-  };
-}
+import { serviceEnv, startServer } from './helpers/server-process.ts';
+import { productionInstall } from './helpers/production.ts';
 
 /** The ids of a process's children (Linux); undefined where /proc does not tell. */
 function childProcesses(pid: number): number[] | undefined {
@@ -188,29 +148,15 @@ describe('the server process', () => {
     }
   });
 
-  it('starts from the JavaScript that tsc builds', async () => {
+  it('starts from its build with only the production packages installed', async () => {
     const database = await freshDatabase({ migrate: false });
     databases.push(database);
-    // Inside the service folder, where its packages and its module type are found.
-    const out = path.join(serviceRoot, `dist-test-${process.pid}`);
-    after(() => fs.rmSync(out, { recursive: true, force: true }));
-    const build = spawnSync(
-      process.execPath,
-      [
-        path.join(serviceRoot, 'node_modules', 'typescript', 'bin', 'tsc'),
-        ...['-p', 'tsconfig.build.json', '--outDir', out, '--tsBuildInfoFile', `${out}/info`],
-      ],
-      { cwd: serviceRoot, encoding: 'utf8' },
-    );
-    assert.equal(build.status, 0, build.stdout + build.stderr);
-    // The same file `npm start` runs, below the build folder.
-    const entry = path.join(
-      out,
-      path.relative(path.join(serviceRoot, '..'), serviceRoot),
-      'src',
-      'server.js',
-    );
-    const server = startServer(serviceEnv(database), [entry]);
+    const install = productionInstall();
+    after(() => install.remove());
+    for (const tool of ['tsx', 'typescript', 'autocannon']) {
+      assert.ok(!fs.existsSync(path.join(install.folder, 'node_modules', tool)), `no ${tool}`);
+    }
+    const server = startServer(serviceEnv(database), [install.entry], install.folder);
     try {
       const address = await server.listening;
       const response = await fetch(`${address}/games?sort=date&by=ASC&take=50`);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { badgeColours, badgeInitials } from '../src/logos/badge.ts';
 import { startTestService, type TestService } from './helpers/service.ts';
@@ -215,6 +216,7 @@ describe('limits and switches', () => {
     const get = async (url: string) => (await app.inject({ method: 'GET', url })).json();
     try {
       const games = await get('/games?take=3');
+      await get('/games?take=20');
       const competitions = await get('/competitions');
       assert.ok(games.length >= 2);
       const on = (value: boolean) =>
@@ -231,6 +233,17 @@ describe('limits and switches', () => {
       ]);
       assert.deepEqual(await get('/competitions'), { competitions });
       assert.equal((await app.inject({ method: 'GET', url: '/nowhere' })).statusCode, 404);
+      // A stored answer that goes out compressed is damaged too.
+      const compressed = await app.inject({
+        method: 'GET',
+        url: '/games?take=20',
+        headers: { 'accept-encoding': 'br' },
+      });
+      assert.equal(compressed.headers['content-encoding'], 'br');
+      const damaged = JSON.parse(
+        zlib.brotliDecompressSync(compressed.rawPayload).toString('utf8'),
+      ) as unknown[];
+      assert.deepEqual([damaged[0], damaged.at(-1)], [null, 'x']);
 
       await on(false);
       assert.deepEqual(await get('/games?take=3'), games);

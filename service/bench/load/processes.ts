@@ -64,6 +64,7 @@ export function startService(serviceRoot: string, env: Record<string, string>): 
         PORT: '0',
         RATE_LIMIT_MAX: '0',
         LOG_LEVEL: 'warn',
+        DRAIN_SECONDS: '0',
         ...env,
       },
     },

@@ -4,7 +4,9 @@ import type { WorkBudget } from '../http/work-budget.ts';
 import type { Clock } from '../config.ts';
 import { AnswerStore, type StoredAnswer } from './answer-store.ts';
 import type { DataVersionRead } from './data-version.ts';
-import { answerEtag, matchesIfNoneMatch } from './etag.ts';
+import { answerEtag, codedEtag, matchesIfNoneMatch } from './etag.ts';
+import { addVary, encodeAll, negotiateEncoding } from '../http/compression.ts';
+import { countAnswer } from '../metrics/registry.ts';
 
 /** How a route's answer depends on the clock. */
 export interface AnswerPolicy {
@@ -77,17 +79,31 @@ function answerKey(request: FastifyRequest, base: string): string {
 
 const isConditional = isRead;
 
-function setAnswerHeaders(request: FastifyRequest, reply: FastifyReply, entry: StoredAnswer): void {
+/** The stored bytes to send for this request (coded as it accepts) with their headers set. */
+function answerFor(request: FastifyRequest, reply: FastifyReply, entry: StoredAnswer) {
   reply.header('content-type', entry.contentType);
   if (entry.totalCount !== undefined) reply.header('x-total-count', entry.totalCount);
+  let body = entry.body;
+  let etag = entry.etag;
+  if (entry.encoded.br !== undefined || entry.encoded.gzip !== undefined) {
+    addVary(reply, 'Accept-Encoding');
+    const encoding = negotiateEncoding(request.headers['accept-encoding']);
+    const coded = encoding === undefined ? undefined : entry.encoded[encoding];
+    if (encoding !== undefined && coded !== undefined) {
+      reply.header('content-encoding', encoding);
+      body = coded;
+      etag = codedEtag(entry.etag, encoding);
+    }
+  }
+  const notModified =
+    isConditional(request) && matchesIfNoneMatch(request.headers['if-none-match'], etag);
   if (isConditional(request)) {
-    reply.header('etag', entry.etag);
+    reply.header('etag', etag);
     reply.header('cache-control', ANSWER_CACHE_CONTROL);
   }
-}
-
-function notModified(request: FastifyRequest, entry: StoredAnswer): boolean {
-  return isConditional(request) && matchesIfNoneMatch(request.headers['if-none-match'], entry.etag);
+  // A 304 sends no body, so no coding of one.
+  if (notModified) reply.removeHeader('content-encoding');
+  return { body, notModified };
 }
 
 export interface AnswerCacheOptions {
@@ -97,6 +113,8 @@ export interface AnswerCacheOptions {
   store?: AnswerStore;
   /** Each client's time on answers that are not stored; a client past it gets 429. */
   budget?: WorkBudget;
+  /** Keep brotli and gzip codings of each stored answer and send them as clients accept (default true). */
+  compression?: boolean;
 }
 
 /**
@@ -122,10 +140,11 @@ export function installAnswerCache(app: FastifyInstance, options: AnswerCacheOpt
         entry = store.get(key, version, now.getTime());
       }
     }
+    countAnswer(entry === undefined ? 'miss' : 'hit');
     if (entry !== undefined) {
-      setAnswerHeaders(request, reply, entry);
-      if (notModified(request, entry)) return reply.code(304).send();
-      return reply.send(entry.body);
+      const answer = answerFor(request, reply, entry);
+      if (answer.notModified) return reply.code(304).send();
+      return reply.send(answer.body);
     }
     const budget = options.budget;
     if (budget !== undefined) {
@@ -175,18 +194,19 @@ export function installAnswerCache(app: FastifyInstance, options: AnswerCacheOpt
       contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
       totalCount,
       etag: answerEtag(body, totalCount),
+      encoded: options.compression === false ? {} : encodeAll(body),
       version: computing.version,
       validFrom: computing.validFrom,
       validThrough: computing.validThrough,
     };
     store.put(computing.key, entry);
     computing.settle(entry);
-    setAnswerHeaders(request, reply, entry);
-    if (notModified(request, entry)) {
+    const answer = answerFor(request, reply, entry);
+    if (answer.notModified) {
       reply.code(304);
       return null;
     }
-    return payload;
+    return answer.body;
   });
 
   const abandon = async (request: FastifyRequest) => {

@@ -1,14 +1,23 @@
+import type { Encoding } from '../http/compression.ts';
+
 /** One answer as it went out: its bytes and the headers it carries. */
 export interface StoredAnswer {
   body: Buffer;
   contentType: string;
   totalCount: string | undefined;
   etag: string;
+  /** The body coded (brotli, gzip) for the clients that accept it; empty for small bodies. */
+  encoded: Partial<Record<Encoding, Buffer>>;
   /** Data version the answer was made from. */
   version: number;
   /** The answer holds while the clock reads from `validFrom` to `validThrough` (ms, both included). */
   validFrom: number;
   validThrough: number;
+}
+
+/** Bytes an answer holds: its body and its coded forms. */
+function sizeOf(entry: StoredAnswer): number {
+  return entry.body.length + (entry.encoded.br?.length ?? 0) + (entry.encoded.gzip?.length ?? 0);
 }
 
 export interface AnswerStoreLimits {
@@ -58,11 +67,11 @@ export class AnswerStore {
   }
 
   put(key: string, entry: StoredAnswer): void {
-    if (entry.version !== this.version || entry.body.length > this.limits.maxBytes) return;
+    if (entry.version !== this.version || sizeOf(entry) > this.limits.maxBytes) return;
     const old = this.entries.get(key);
     if (old) this.remove(key, old);
     this.entries.set(key, entry);
-    this.bytes += entry.body.length;
+    this.bytes += sizeOf(entry);
     for (const [oldestKey, oldest] of this.entries) {
       if (this.entries.size <= this.limits.maxEntries && this.bytes <= this.limits.maxBytes) break;
       this.remove(oldestKey, oldest);
@@ -94,6 +103,6 @@ export class AnswerStore {
 
   private remove(key: string, entry: StoredAnswer): void {
     this.entries.delete(key);
-    this.bytes -= entry.body.length;
+    this.bytes -= sizeOf(entry);
   }
 }

@@ -1,6 +1,8 @@
 import { sql } from 'kysely';
-import { clockFor, ConfigError, loadConfig, type Config } from '../config.ts';
+import { clockFor, type Config } from '../config.ts';
 import { COMMAND_LIMITS, migrateToLatest, openDatabase, type DatabaseHandle } from '../db/index.ts';
+import { waitForDatabase } from '../db/wait.ts';
+import { commandConfig, fail } from './settings.ts';
 
 /** Thrown to undo the probe's write. */
 class ProbeDone extends Error {}
@@ -21,11 +23,6 @@ async function probeWritable(handle: DatabaseHandle): Promise<void> {
   }
 }
 
-function fail(message: string): never {
-  process.stderr.write(`${message}\n`);
-  process.exit(1);
-}
-
 /**
  * Settings and a migrated database for a command; bad settings, or a database that cannot be
  * opened, migrated or (unless `readOnly`) written, end the process with the reason and status 1.
@@ -35,16 +32,13 @@ export async function openForCommand(options: { readOnly?: boolean } = {}): Prom
   now: Date;
   handle: DatabaseHandle;
 }> {
-  let config: Config;
-  try {
-    config = loadConfig(process.env);
-  } catch (error) {
-    if (error instanceof ConfigError) fail(`Invalid setting: ${error.message}`);
-    throw error;
-  }
+  const config = commandConfig();
   let handle: DatabaseHandle | undefined;
   try {
     handle = openDatabase(config, COMMAND_LIMITS);
+    await waitForDatabase(handle, config.databaseWaitSeconds * 1000, {
+      warn: (_details, message) => process.stderr.write(`${message}\n`),
+    });
     await migrateToLatest(handle);
     if (!options.readOnly) await probeWritable(handle);
   } catch (error) {

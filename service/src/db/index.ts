@@ -5,6 +5,7 @@ import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { DialectName } from './dialect.ts';
 import { rememberDatabaseFile } from './file-identity.ts';
+import { refuseNewerDatabase } from './migration-status.ts';
 import { migrationProvider } from './migrations/index.ts';
 import { WriteLockingSqliteDialect } from './sqlite-dialect.ts';
 import type { Database } from './schema.ts';
@@ -16,6 +17,8 @@ export interface DatabaseHandle {
   dialect: DialectName;
   /** Where the data lives, for the log: a file path or the server address without password. */
   location: string;
+  /** PostgreSQL: the pool of connections (for the metrics). */
+  pool?: pg.Pool;
 }
 
 // bigint columns (kick-off milliseconds, counts) fit a double exactly.
@@ -93,6 +96,7 @@ export function openPostgres(
     db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
     dialect: 'postgres',
     location: url.toString(),
+    pool,
   };
 }
 
@@ -109,6 +113,7 @@ export function openDatabase(
 const SQLITE_MIGRATION_ATTEMPTS = 5;
 
 export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
+  await refuseNewerDatabase(handle);
   const migrator = new Migrator({ db: handle.db, provider: migrationProvider(handle.dialect) });
   // PostgreSQL migrations take a lock; SQLite's do not, so a process that starts beside another
   // on the same new file may find its migration already done (its own attempt rolls back whole):

@@ -3,6 +3,7 @@ import type { Clock, Config } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { loadClubNameTable } from '../import/alias-file.ts';
 import { loadZoneTable } from '../leagues/zone-table.ts';
+import { recordRefreshRun } from '../metrics/registry.ts';
 import type {
   RefreshWorkerData,
   RefreshWorkerReply,
@@ -104,6 +105,7 @@ export async function startSelfRefresh(settings: {
   });
   const afterRun = (outcome: RefreshOutcome) => {
     writeOutcome(log, outcome);
+    recordRefreshRun(outcome.failed ? 'failure' : 'success', outcome.milliseconds / 1000);
     clearTimeout(retry);
     retry = undefined;
     if (!outcome.failed) {

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
@@ -59,6 +60,12 @@ export function misbehave(path: string, payload: string): string {
 
 const MAX_RECORDED = 10_000;
 
+function decoded(body: Buffer, coding: unknown): Buffer {
+  if (coding === 'br') return zlib.brotliDecompressSync(body);
+  if (coding === 'gzip') return zlib.gunzipSync(body);
+  return body;
+}
+
 /** Records, delays or fails requests to the data endpoints, as the control says. */
 export function installTestHooks(app: FastifyInstance, control: TestControl): void {
   app.addHook('preValidation', async (request, reply) => {
@@ -79,10 +86,15 @@ export function installTestHooks(app: FastifyInstance, control: TestControl): vo
   app.addHook('onSend', async (request, reply, payload) => {
     const path = request.routeOptions.url;
     if (!control.misbehaving || !path || reply.statusCode !== 200) return payload;
-    const text = Buffer.isBuffer(payload) ? payload.toString('utf8') : payload;
+    // A stored answer may go out compressed: it is damaged decoded (and compressed again later).
+    const coding = reply.getHeader('content-encoding');
+    const bytes =
+      Buffer.isBuffer(payload) && coding !== undefined ? decoded(payload, coding) : payload;
+    const text = Buffer.isBuffer(bytes) ? bytes.toString('utf8') : bytes;
     if (typeof text !== 'string') return payload;
     const changed = misbehave(path, text);
-    if (changed !== text) reply.removeHeader('content-length').removeHeader('etag');
+    if (changed === text) return payload;
+    reply.removeHeader('content-length').removeHeader('etag').removeHeader('content-encoding');
     return changed;
   });
 }
