@@ -31,6 +31,8 @@ describe('the server process', () => {
       DATA_DIR: database.settings.dataDir,
       FIXED_NOW: '2026-03-14T10:07:00Z',
       CORS_ORIGIN: 'http://localhost:8081',
+      // A slow first answer on a busy machine is not the overload that the shedding is for.
+      MAX_EVENT_LOOP_DELAY_MS: '0',
       ...(database.settings.databaseUrl ? { DATABASE_URL: database.settings.databaseUrl } : {}),
     };
     const server = startServer(env);

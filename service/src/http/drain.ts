@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { ReadinessBody } from '../schemas/health.ts';
 
 /** What /ready says while the process drains: not ready, whatever the database. */
-const DRAINING_READINESS = {
+const DRAINING_READINESS: ReadinessBody = {
   status: 'unavailable',
   database: 'ok',
   lastRefreshAt: null,
@@ -9,7 +10,9 @@ const DRAINING_READINESS = {
   lastFitAt: null,
   upcomingGames: null,
   lastRefreshError: null,
-} as const;
+  failedSources: [],
+  warnings: [],
+};
 
 export interface Drain {
   /**

@@ -1,8 +1,16 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { after } from 'node:test';
 import type { TestDatabase } from './database.ts';
 import { serviceRoot } from './paths.ts';
 
 const FROM_SOURCE = ['--import', 'tsx', 'src/server.ts'];
+
+const started = new Set<ChildProcess>();
+// A test that failed before stopping its server must not leave it holding the run open.
+after(() => {
+  for (const child of started)
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+});
 
 export function startServer(
   env: Record<string, string>,
@@ -21,6 +29,7 @@ export function startServer(
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  started.add(child);
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk) => (stdout += chunk));
