@@ -34,9 +34,9 @@ describe('the entry', () => {
 
   it('starts to a plain screen naming the missing setting when API_HOST is not given', () => {
     delete process.env.EXPO_PUBLIC_API_HOST;
-    jest.isolateModules(() => {
+    jest.isolateModules(async () => {
       const { Root } = require('./entry') as typeof import('./entry');
-      render(<Root />);
+      await render(<Root />);
     });
     expect(screen.getByText('Wendlecast cannot start')).toBeTruthy();
     expect(screen.getByText(/API_HOST/)).toBeTruthy();

@@ -45,9 +45,9 @@ function Providers({ options, children }: { options: SetupOptions; children: Rea
 }
 
 /** Renders one component inside a fresh cache (no retries), the service and the sign-in context. */
-export function setup(ui: ReactElement, options: SetupOptions = {}) {
+export async function setup(ui: ReactElement, options: SetupOptions = {}) {
   const user = userEvent.setup();
-  const utils = render(ui, {
+  const utils = await render(ui, {
     wrapper: ({ children }) => <Providers options={options}>{children}</Providers>,
   });
   return { user, ...utils };

@@ -35,21 +35,21 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('a screen that fails to draw', () => {
-  it('shows its frame with a line and a button, reports once, and leaves the other tabs working', () => {
+  it('shows its frame with a line and a button, reports once, and leaves the other tabs working', async () => {
     broken = true;
-    renderTabs();
+    await renderTabs();
     expect(screen.getByText(SCREEN_ERROR_LINE)).toBeTruthy();
     expect(
       localEvents.filter((e) => e.service === 'crashReports' && e.name === 'recordError'),
     ).toEqual([expect.objectContaining({ params: 'a field that is not there' })]);
 
-    fireEvent.press(tab('Other'));
+    await fireEvent.press(tab('Other'));
     expect(screen.getByText('other tab')).toBeTruthy();
 
-    fireEvent.press(tab('Fragile'));
+    await fireEvent.press(tab('Fragile'));
     expect(screen.getByText(SCREEN_ERROR_LINE)).toBeTruthy();
     broken = false;
-    fireEvent.press(screen.getByRole('button', { name: DRAW_AGAIN }));
+    await fireEvent.press(screen.getByRole('button', { name: DRAW_AGAIN }));
     expect(screen.getByText('drawn')).toBeTruthy();
     expect(screen.queryByText(SCREEN_ERROR_LINE)).toBeNull();
   });

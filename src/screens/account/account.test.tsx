@@ -46,14 +46,14 @@ async function open(
   } = {},
 ) {
   Object.assign(localControls(), options.controls);
-  const utils = setup(
+  const utils = await setup(
     <NavigationContainer ref={navigation}>
       <StackNavitagation />
     </NavigationContainer>,
     { auth: options.auth },
   );
   await waitFor(() => expect(navigation.isReady()).toBe(true));
-  act(() => navigation.navigate(route));
+  await act(() => navigation.navigate(route));
   if (!options.auth && !options.reportsHeld) {
     await waitFor(() => expect(names('auth')).toContain('authStateReport'));
   }
@@ -83,7 +83,7 @@ describe('SignupView', () => {
     const releaseReports = localAuthDriver.holdReports();
     await open('Signup', { controls: { rememberedUser: true }, reportsHeld: true });
     expect(signInButton()).toBeDisabled();
-    act(() => releaseReports());
+    await act(() => releaseReports());
     await waitFor(() => expect(shown()).toBe('Home'));
     expect(names('auth')).not.toContain('googleSignIn.signIn');
   });

@@ -19,9 +19,9 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-function render(competition: string[]) {
+async function render(competition: string[]) {
   const onSelect = jest.fn();
-  const utils = setup(
+  const utils = await setup(
     <CouponCompetitionFilter
       competition={competition}
       onSelect={onSelect}
@@ -41,7 +41,7 @@ const ticked = () =>
 
 describe('CouponCompetitionFilter', () => {
   it('asks with the shared sheet parameters and lists the popular leagues first', async () => {
-    render([]);
+    await render([]);
     await screen.findByLabelText('A');
     expect(decodeURIComponent(server.requests[0].url)).toBe(
       '/competitions?sort=name&by=ASC&skip=0&take=100&status=1&status=2',
@@ -51,7 +51,7 @@ describe('CouponCompetitionFilter', () => {
   });
 
   it('starts from the leagues in use and moves a league tapped twice to the end', async () => {
-    const { user, onSelect } = render(['A', 'B']);
+    const { user, onSelect } = await render(['A', 'B']);
     await screen.findByLabelText('A');
     expect(ticked()).toEqual(['B', 'A']);
     await user.press(screen.getByLabelText('A'));
@@ -65,7 +65,7 @@ describe('CouponCompetitionFilter', () => {
     ['Submit alone hands over the starting list', [] as string[], ['A', 'C']],
     ['Reset then Submit hands over no leagues', ['Reset'], []],
   ])('%s', async (_name, before, handed) => {
-    const { user, onSelect } = render(['A', 'C']);
+    const { user, onSelect } = await render(['A', 'C']);
     await screen.findByLabelText('A');
     for (const label of before) await user.press(screen.getByText(label));
     expect(onSelect).not.toHaveBeenCalled();
@@ -76,7 +76,7 @@ describe('CouponCompetitionFilter', () => {
 
   it('still submits the working selection when the leagues fail to load', async () => {
     server.respond(() => ({ status: 500 }));
-    const { user, onSelect } = render(['X']);
+    const { user, onSelect } = await render(['X']);
     await user.press(screen.getByText('Submit'));
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
     expect(onSelect).toHaveBeenCalledWith(['X']);

@@ -53,8 +53,8 @@ beforeEach(() => {
 const shown = { includeHiddenElements: true };
 
 describe('the game detail', () => {
-  it('shows the teams, the sentence, the five chances with their bars and logs its view', () => {
-    open(game());
+  it('shows the teams, the sentence, the five chances with their bars and logs its view', async () => {
+    await open(game());
     expect(screen.getAllByText('Harbour Town')[0].props.numberOfLines).toBe(1);
     expect(screen.getAllByText('Millbrook')[0].props.numberOfLines).toBe(1);
     expect(screen.getByText('PREDICTIONS & CHANCES')).toBeTruthy();
@@ -85,8 +85,8 @@ describe('the game detail', () => {
     ]);
   });
 
-  it('shows the last meetings as sent, one row each, with the score free to wrap', () => {
-    open(game());
+  it('shows the last meetings as sent, one row each, with the score free to wrap', async () => {
+    await open(game());
     expect(screen.getByText('LAST 10 GAMES')).toBeTruthy();
     for (const header of ['Date', 'Home Team', 'Score', 'Away Team']) {
       expect(screen.getByText(header, shown).props.numberOfLines).toBe(1);
@@ -106,22 +106,22 @@ describe('the game detail', () => {
   it.each([
     ['empty', []],
     ['absent', undefined],
-  ])('shows no table when the meetings are %s', (_, past10Games) => {
-    open(game({ past10Games }));
+  ])('shows no table when the meetings are %s', async (_, past10Games) => {
+    await open(game({ past10Games }));
     expect(screen.getByText('PREDICTIONS & CHANCES')).toBeTruthy();
     expect(screen.queryByText('LAST 10 GAMES')).toBeNull();
     expect(screen.queryByText('Home Team', shown)).toBeNull();
   });
 
-  it('shows a single meeting as one row under the headers', () => {
-    open(game({ past10Games: [meeting('2022-05-05', '0 - 0')] }));
+  it('shows a single meeting as one row under the headers', async () => {
+    await open(game({ past10Games: [meeting('2022-05-05', '0 - 0')] }));
     expect(screen.getByText('Score', shown)).toBeTruthy();
     expect(screen.getByText('0 - 0', shown)).toBeTruthy();
     expect(screen.getAllByText('Millbrook', shown)).toHaveLength(2);
   });
 
-  it('shows an empty screen for a route that arrives without a game', () => {
-    open(undefined);
+  it('shows an empty screen for a route that arrives without a game', async () => {
+    await open(undefined);
     expect(screen.queryByText('PREDICTIONS & CHANCES')).toBeNull();
   });
 });
@@ -132,13 +132,13 @@ describe('PercentageHorizontalBar', () => {
     [45.5, '45.5%', '#ffe800'],
     [100, '100%', '#00ff00'],
     [140, '100%', '#00ff00'],
-  ])('value %p fills %p in %p', (value, width, backgroundColor) => {
-    setup(<PercentageHorizontalBar value={value} accessibilityLabel="bar" />, fixedAuth);
+  ])('value %p fills %p in %p', async (value, width, backgroundColor) => {
+    await setup(<PercentageHorizontalBar value={value} accessibilityLabel="bar" />, fixedAuth);
     expect(fill('bar')).toMatchObject({ width, backgroundColor });
   });
 
-  it('takes a given colour, and lays the caller styles over its own', () => {
-    setup(
+  it('takes a given colour, and lays the caller styles over its own', async () => {
+    await setup(
       <PercentageHorizontalBar
         value={30}
         color="#123456"

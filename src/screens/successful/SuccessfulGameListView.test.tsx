@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import type { SuccessfulScreenProps } from '../../app/navigation/types';
 import { formatKickoff } from '../../data/format/kickoff';
 import { localEvents } from '../../platform/local/eventLog';
+import { refreshControlProps } from '../../test/host';
 import { setup } from '../../test/render';
 import {
   deferred,
@@ -35,10 +35,10 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-function render(signedIn = false) {
+async function render(signedIn = false) {
   const navigate = jest.fn();
   const props = { navigation: { navigate }, route: {} } as unknown as Props;
-  const utils = setup(<SuccessfulGameListView {...props} />, {
+  const utils = await setup(<SuccessfulGameListView {...props} />, {
     apiHost: server.apiHost,
     auth: {
       firebaseAuthUser: signedIn
@@ -49,13 +49,13 @@ function render(signedIn = false) {
   return { ...utils, navigate };
 }
 
-const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+const refreshControl = () => ({ props: refreshControlProps() });
 
 describe('SuccessfulGameListView', () => {
   it('asks for the 50 newest and shows the notice with the refresh mark meanwhile', async () => {
     const hold = deferred();
     server.respond((): Reply => ({ body: [successful(1, 1, 1.85)], wait: hold.promise }));
-    render();
+    await render();
     expect(screen.getByText('Successful Predictions')).toBeOnTheScreen();
     expect(screen.getByText(notice)).toBeOnTheScreen();
     expect(refreshControl().props.refreshing).toBe(true);
@@ -83,7 +83,7 @@ describe('SuccessfulGameListView', () => {
         successful(6, 7, 1.005),
       ],
     }));
-    render();
+    await render();
     await screen.findByText('Home1 - Away1');
     const expected = [
       ['Prediction: Home Team Win', 'Outcome: Home1 WIN ✅', 'Winning odd was:  1.85 💰'],
@@ -106,7 +106,7 @@ describe('SuccessfulGameListView', () => {
     ['a failure', { status: 500 }],
   ])('shows only the notice for %s', async (_name, reply) => {
     server.respond(() => reply);
-    render();
+    await render();
     await act(async () => {
       while (refreshControl().props.refreshing) await new Promise((r) => setImmediate(r));
     });
@@ -115,16 +115,16 @@ describe('SuccessfulGameListView', () => {
   });
 
   it('asks again when pulled down', async () => {
-    render();
+    await render();
     await screen.findByText('Home1 - Away1');
     server.respond(() => ({ body: [successful(9, 2, 2)] }));
-    await act(async () => refreshControl().props.onRefresh());
+    await act(async () => refreshControl().props.onRefresh?.());
     expect(await screen.findByText('Home9 - Away9')).toBeOnTheScreen();
     expect(server.requests).toHaveLength(2);
   });
 
   it('keeps the cards untappable', async () => {
-    const { user, navigate } = render();
+    const { user, navigate } = await render();
     await user.press(await screen.findByText('Home1 - Away1'));
     expect(navigate).not.toHaveBeenCalled();
   });
@@ -133,14 +133,14 @@ describe('SuccessfulGameListView', () => {
     [false, ['Signup']],
     [true, ['Profile']],
   ])('the profile button, signed in %p, opens %p', async (signedIn, call) => {
-    const { user, navigate } = render(signedIn);
+    const { user, navigate } = await render(signedIn);
     await user.press(screen.getByLabelText('Profile'));
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(navigate.mock.calls[0]).toEqual(call);
   });
 
   it('opens the track record when the notice is tapped; the cards stay as they were', async () => {
-    const { user, navigate } = render();
+    const { user, navigate } = await render();
     await screen.findByText('Home1 - Away1');
     await user.press(screen.getByText(notice));
     expect(navigate.mock.calls).toEqual([['TrackRecord']]);

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import { localEvents } from '../../platform/local/eventLog';
 import recorded from '../../test/recordedTrackRecord.json';
+import { refreshControlProps } from '../../test/host';
 import { setup } from '../../test/render';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { trackRecordPeriods } from './periods';
@@ -22,13 +22,12 @@ afterEach(() => server.close());
 
 const settled = async () =>
   act(async () => {
-    while (screen.UNSAFE_getByType(RefreshControl).props.refreshing)
-      await new Promise((resolve) => setImmediate(resolve));
+    while (refreshControlProps().refreshing) await new Promise((resolve) => setImmediate(resolve));
   });
 
 describe('TrackRecordView', () => {
   it('asks for the last 30 days and the season, once each', async () => {
-    setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
+    await setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
     await settled();
     expect(server.requests.map((r) => r.url).sort()).toEqual(
       [`/trackRecord?from=${periods.last30Days}`, `/trackRecord?from=${periods.season}`].sort(),
@@ -41,7 +40,7 @@ describe('TrackRecordView', () => {
   });
 
   it('shows the hit rate per market and period, each readable by a screen reader', async () => {
-    setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
+    await setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
     await settled();
     expect(screen.getByText('Track Record')).toBeOnTheScreen();
     for (const words of [
@@ -57,7 +56,7 @@ describe('TrackRecordView', () => {
   });
 
   it('draws the season calibration bin by bin, with the flat-stake return', async () => {
-    setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
+    await setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
     await settled();
     expect(
       screen.getByLabelText(
@@ -74,7 +73,7 @@ describe('TrackRecordView', () => {
   });
 
   it('lists the latest misses with the chance given and the final score', async () => {
-    setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
+    await setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
     await settled();
     const [first] = recorded.season.latestMisses;
     expect(screen.getByText(`${first.homeTeamName} - ${first.awayTeamName}`)).toBeOnTheScreen();
@@ -96,7 +95,7 @@ describe('TrackRecordView', () => {
     server.respond((request) =>
       request.url.includes(periods.season) ? { body: noOdds } : { status: 500 },
     );
-    setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
+    await setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
     await settled();
     expect(
       screen.getByText(
