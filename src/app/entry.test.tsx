@@ -32,9 +32,9 @@ describe('the entry', () => {
     await expect(onMessageReceived({ data: { any: 'thing' } })).resolves.toBeUndefined();
   });
 
-  it('starts to a plain screen naming the missing setting when API_HOST is not given', () => {
+  it('starts to a plain screen naming the missing setting when API_HOST is not given', async () => {
     delete process.env.EXPO_PUBLIC_API_HOST;
-    jest.isolateModules(async () => {
+    await jest.isolateModulesAsync(async () => {
       const { Root } = require('./entry') as typeof import('./entry');
       await render(<Root />);
     });

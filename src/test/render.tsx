@@ -3,6 +3,7 @@ import { render, userEvent } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { AppContext, AppContextProvider, type AppContextValue } from '../app/AppContext';
+import { GestureRoot } from '../app/GestureRoot';
 import { createQueryClient } from '../app/queryClient';
 import { ServiceProvider, type ServiceConnection } from '../data/ServiceContext';
 import { nodeHttpClient } from './nodeHttpClient';
@@ -32,15 +33,17 @@ function Providers({ options, children }: { options: SetupOptions; children: Rea
           ...options.auth,
         } satisfies AppContextValue);
   return (
-    <ServiceProvider connection={connection}>
-      <QueryClientProvider client={queryClient}>
-        {auth ? (
-          <AppContext.Provider value={auth}>{children}</AppContext.Provider>
-        ) : (
-          <AppContextProvider>{children}</AppContextProvider>
-        )}
-      </QueryClientProvider>
-    </ServiceProvider>
+    <GestureRoot style={{ flex: 1 }}>
+      <ServiceProvider connection={connection}>
+        <QueryClientProvider client={queryClient}>
+          {auth ? (
+            <AppContext.Provider value={auth}>{children}</AppContext.Provider>
+          ) : (
+            <AppContextProvider>{children}</AppContextProvider>
+          )}
+        </QueryClientProvider>
+      </ServiceProvider>
+    </GestureRoot>
   );
 }
 

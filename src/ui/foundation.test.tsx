@@ -34,9 +34,11 @@ describe('the theme', () => {
   });
 });
 
-describe('the text table', async () => {
-  const { result } = await renderHook(() => useTranslation());
-  const t = result.current.t;
+describe('the text table', () => {
+  let t: ReturnType<typeof useTranslation>['t'];
+  beforeAll(async () => {
+    t = (await renderHook(() => useTranslation())).result.current.t;
+  });
 
   it.each([
     ['outcome3', 'away team win'],

@@ -18,9 +18,12 @@ describe('lazyComponent', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows the placeholder until the code is there, then the component with its props', async () => {
-    const Lazy = lazyComponent(async () => Loaded, Waiting);
+    let arrive = (_loaded: typeof Loaded) => undefined as void;
+    const code = new Promise<typeof Loaded>((resolve) => (arrive = resolve));
+    const Lazy = lazyComponent(() => code, Waiting);
     await render(<Lazy name="A" />);
     expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => arrive(Loaded));
     expect(await screen.findByText('loaded A')).toBeTruthy();
   });
 
