@@ -138,8 +138,10 @@ describe('the upcoming games list fed broken answers', () => {
           await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
           await waitFor(() => expect(refreshing()).toBe(false));
           const shown = screen
-            .queryAllByRole('button', { name: / - / })
-            .map((card) => card.props.accessibilityLabel);
+            .queryAllByRole('button')
+            .map((button) => button.props.accessibilityLabel)
+            // the title row's two buttons, then one per card
+            .slice(2);
           expect(shown).toEqual(
             valid.map((game) =>
               spokenLabel(matchLabelLines(game as Parameters<typeof matchLabelLines>[0])),

@@ -16,7 +16,9 @@ const Other = () => <Text>other tab</Text>;
 
 const Tabs = createBottomTabNavigator();
 // The library's tab bar names its items buttons on iOS and tabs on Android.
-const tab = (name: string) => screen.getByRole(Platform.OS === 'ios' ? 'button' : 'tab', { name });
+// iOS adds the item's place to its name ("Other, tab, 2 of 2").
+const tab = (name: string) =>
+  screen.getByRole(Platform.OS === 'ios' ? 'button' : 'tab', { name: new RegExp(`^${name}\\b`) });
 const renderTabs = () =>
   render(
     <NavigationContainer>
