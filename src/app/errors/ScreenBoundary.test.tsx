@@ -15,10 +15,12 @@ function Fragile() {
 const Other = () => <Text>other tab</Text>;
 
 const Tabs = createBottomTabNavigator();
-// The library's tab bar names its items buttons on iOS and tabs on Android.
-// iOS adds the item's place to its name ("Other, tab, 2 of 2").
+// The library's tab bar names its items buttons on iOS and tabs on Android. iOS adds the item's
+// place to its name ("Other, tab, 2 of 2"); on Android the icon's glyphs come first.
 const tab = (name: string) =>
-  screen.getByRole(Platform.OS === 'ios' ? 'button' : 'tab', { name: new RegExp(`^${name}\\b`) });
+  screen.getByRole(Platform.OS === 'ios' ? 'button' : 'tab', {
+    name: new RegExp(`(^|\\s)${name}(,|$)`),
+  });
 const renderTabs = () =>
   render(
     <NavigationContainer>
