@@ -92,6 +92,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // The project's own plugins.
       ['./config-plugins/withNativeRoot.js', { name: APP_ROOT }],
+      './config-plugins/withFirebaseLaunch.js',
       [
         './config-plugins/withNotificationIcon.js',
         { iconFolder: './assets/native/notification-icon', color: BRAND_GREEN },

@@ -1,6 +1,12 @@
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Reanimated's start-up hands a CSS event handler to its module, which its JavaScript stand-in
+// under Jest refuses.
+jest.mock('react-native-reanimated/src/css/native/proxy', () => ({
+  ...jest.requireActual('react-native-reanimated/src/css/native/proxy'),
+  setCSSEventHandler: () => undefined,
+}));
 jest.mock('react-native-reanimated', () => {
   const mock = require('react-native-reanimated/mock');
   // The bottom sheet listens to shared values, which the library's mock leaves out.

@@ -15,16 +15,29 @@ function setMainComponentName(mainActivity, name) {
 }
 
 /**
- * Points the iOS app delegate's `startReactNative(withModuleName:)` at `name`.
+ * Points the iOS app delegate at `name`: through `reactNativeFactoryModuleName` where the app
+ * delegate provides the React Native factory to a scene delegate (the scene then starts React
+ * Native), or through `startReactNative(withModuleName:)` where it starts React Native itself.
  * @param {string} appDelegate
  * @param {string} name
  */
 function setModuleName(appDelegate, name) {
-  const pattern = /(withModuleName:\s*)"[^"]*"/;
-  if (!pattern.test(appDelegate)) {
-    throw new Error('AppDelegate.swift has no withModuleName to point at the app root');
+  const started = /(withModuleName:\s*)"[^"]*"/;
+  if (started.test(appDelegate)) return appDelegate.replace(started, `$1${JSON.stringify(name)}`);
+  const declared = /(var reactNativeFactoryModuleName: String \{ )"[^"]*"( \})/;
+  if (declared.test(appDelegate)) {
+    return appDelegate.replace(declared, `$1${JSON.stringify(name)}$2`);
   }
-  return appDelegate.replace(pattern, `$1${JSON.stringify(name)}`);
+  const factory = /^([ \t]*)var reactNativeFactory: RCTReactNativeFactory\?[ \t]*$/m;
+  if (/ExpoReactNativeFactoryProvider/.test(appDelegate) && factory.test(appDelegate)) {
+    return appDelegate.replace(
+      factory,
+      `$&\n$1var reactNativeFactoryModuleName: String { ${JSON.stringify(name)} }`,
+    );
+  }
+  throw new Error(
+    'AppDelegate.swift has neither withModuleName nor a React Native factory to point at the app root',
+  );
 }
 
 /**

@@ -115,7 +115,9 @@ export function nativeExpectations(expected) {
     {
       what: `iOS native root named "${expected.rootName}"`,
       file: `${ios}/AppDelegate.swift`,
-      pattern: new RegExp(`withModuleName: "${escape(expected.rootName)}"`),
+      pattern: new RegExp(
+        `var reactNativeFactoryModuleName: String \\{ "${escape(expected.rootName)}" \\}`,
+      ),
     },
     {
       what: 'Firebase configured at launch',

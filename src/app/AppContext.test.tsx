@@ -64,7 +64,7 @@ afterEach(() => consoleLog.mockRestore());
 
 describe('AppContextProvider at start', () => {
   it('shows its children at once, then ends the waiting at the first report without a user', async () => {
-    start();
+    await start();
     expect(shown()).toBe('initializing nobody');
     await waitFor(() => expect(shown()).toBe('ready nobody'));
     expect(signInReports()).toEqual([]);
@@ -72,23 +72,23 @@ describe('AppContextProvider at start', () => {
   });
 
   it('stores a remembered account from the first report and sends the sign-in reports once', async () => {
-    start({ rememberedUser: true });
+    await start({ rememberedUser: true });
     await waitFor(() => expect(shown()).toBe('ready local-demo-user'));
     expect(context.firebaseAuthUser).toEqual(demo);
     await waitFor(() => expect(signInReports()).toEqual(demoSignInReports));
   });
 
   it('stops listening when it is torn down', async () => {
-    const view = start();
+    const view = await start();
     await waitFor(() => expect(shown()).toBe('ready nobody'));
-    view.unmount();
+    await view.unmount();
     expect(named('auth', 'unsubscribe')).toHaveLength(1);
   });
 });
 
 describe('signInWithGoogle', () => {
   it('takes the ID token, makes a credential and signs in; the user arrives with the report', async () => {
-    start();
+    await start();
     await waitFor(() => expect(shown()).toBe('ready nobody'));
     const releaseReports = localAuthDriver.holdReports();
 
@@ -109,13 +109,13 @@ describe('signInWithGoogle', () => {
     expect(shown()).toBe('ready nobody');
     expect(signInReports()).toEqual([]);
 
-    act(() => releaseReports());
+    await act(() => releaseReports());
     await waitFor(() => expect(shown()).toBe('ready local-demo-user'));
     await waitFor(() => expect(signInReports()).toEqual(demoSignInReports));
   });
 
   it('passes a failed Google sign-in to the caller and changes nothing', async () => {
-    start({ signInError: 'The sign-in was cancelled.' });
+    await start({ signInError: 'The sign-in was cancelled.' });
     await waitFor(() => expect(shown()).toBe('ready nobody'));
     await act(async () => {
       await expect(context.signInWithGoogle()).rejects.toThrow('The sign-in was cancelled.');
@@ -126,7 +126,7 @@ describe('signInWithGoogle', () => {
   });
 
   it('sends the sign-in reports again for each further report with a user', async () => {
-    start({ rememberedUser: true });
+    await start({ rememberedUser: true });
     await waitFor(() => expect(named('analytics', 'login')).toHaveLength(1));
     await act(() => context.signInWithGoogle());
     await waitFor(() => expect(named('analytics', 'login')).toHaveLength(2));
@@ -136,9 +136,9 @@ describe('signInWithGoogle', () => {
 
 describe('a report without a user while one is stored', () => {
   it('keeps the stored user: only logout clears it', async () => {
-    start({ rememberedUser: true });
+    await start({ rememberedUser: true });
     await waitFor(() => expect(shown()).toBe('ready local-demo-user'));
-    act(() => localAuthDriver.dropSession());
+    await act(() => localAuthDriver.dropSession());
     await waitFor(() => expect(named('auth', 'authStateReport')).toHaveLength(2));
     expect(shown()).toBe('ready local-demo-user');
     expect(named('analytics', 'login')).toHaveLength(1);
@@ -147,12 +147,12 @@ describe('a report without a user while one is stored', () => {
 
 describe('logout', () => {
   it('clears the user before signing out, and writes "logout" once the sign-out is done', async () => {
-    start({ rememberedUser: true });
+    await start({ rememberedUser: true });
     await waitFor(() => expect(shown()).toBe('ready local-demo-user'));
     const signOut = localAuthDriver.holdSignOut();
 
     let done: Promise<void> = Promise.resolve();
-    act(() => {
+    await act(() => {
       done = context.logout();
     });
     expect(shown()).toBe('ready nobody');
@@ -171,12 +171,12 @@ describe('logout', () => {
   });
 
   it('passes a failed sign-out to the caller, skips the log line and keeps the user cleared', async () => {
-    start({ rememberedUser: true });
+    await start({ rememberedUser: true });
     await waitFor(() => expect(shown()).toBe('ready local-demo-user'));
     const signOut = localAuthDriver.holdSignOut();
 
     let done: Promise<void> = Promise.resolve();
-    act(() => {
+    await act(() => {
       done = context.logout();
     });
     signOut.fail('A network error has occurred.');

@@ -32,11 +32,11 @@ describe('the entry', () => {
     await expect(onMessageReceived({ data: { any: 'thing' } })).resolves.toBeUndefined();
   });
 
-  it('starts to a plain screen naming the missing setting when API_HOST is not given', () => {
+  it('starts to a plain screen naming the missing setting when API_HOST is not given', async () => {
     delete process.env.EXPO_PUBLIC_API_HOST;
-    jest.isolateModules(() => {
+    await jest.isolateModulesAsync(async () => {
       const { Root } = require('./entry') as typeof import('./entry');
-      render(<Root />);
+      await render(<Root />);
     });
     expect(screen.getByText('Wendlecast cannot start')).toBeTruthy();
     expect(screen.getByText(/API_HOST/)).toBeTruthy();

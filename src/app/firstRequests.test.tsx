@@ -27,7 +27,7 @@ describe('the first request', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
     expect(server.requests[0].url).toBe('/games?sort=date&by=ASC&take=50');
 
-    setup(
+    await setup(
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={GameListView as never} />

@@ -33,7 +33,7 @@ const navigation = createNavigationContainerRef<RootStackParamList>();
 
 async function openApp(controls: Record<string, unknown> = {}) {
   Object.assign(localControls(), controls);
-  const utils = setup(
+  const utils = await setup(
     <NavigationContainer ref={navigation}>
       <StackNavitagation />
     </NavigationContainer>,
@@ -103,7 +103,7 @@ describe('tab taps', () => {
     const { user } = await openApp();
     await user.press(successfulTab());
     expect(shownPath()).toEqual(['GameStack(1)', 'StackForSuccessfulGames', 'SuccessfulGames(1)']);
-    act(() =>
+    await act(() =>
       navigation.navigate('GameStack', {
         screen: 'StackForSuccessfulGames',
         params: { screen: 'SuccessfulGameDetail', params: { game } },
@@ -144,18 +144,18 @@ describe('the account screens in the root stack', () => {
   it('"Home" from "Signup" opened on the successful tab, with a detail open in the games tab', async () => {
     const { user } = await openApp();
     // Sign in, open a detail, sign out again through the profile.
-    act(() => navigation.navigate('Signup'));
+    await act(() => navigation.navigate('Signup'));
     await user.press(screen.getByLabelText('Sign in with Google'));
     await waitFor(() => expect(shownPath()).toEqual(home));
     await user.press(await gameCard());
     await user.press(successfulTab());
-    act(() => navigation.navigate('Profile'));
+    await act(() => navigation.navigate('Profile'));
     expect(shownPath()).toEqual(['Profile(2)']);
     await user.press(screen.getByLabelText('logout'));
     expect(shownPath()).toEqual(home);
 
     await user.press(successfulTab());
-    act(() => navigation.navigate('Signup'));
+    await act(() => navigation.navigate('Signup'));
     expect(shownPath()).toEqual(['Signup(2)']);
     await user.press(screen.getByLabelText('Sign in with Google'));
     await waitFor(() => expect(shownPath()).toEqual(home));
@@ -164,16 +164,16 @@ describe('the account screens in the root stack', () => {
   it('the back action leaves "Signup" and "Profile" for the tab as it was', async () => {
     const { user } = await openApp({ rememberedUser: true });
     await user.press(couponTab());
-    act(() => navigation.navigate('Profile'));
-    act(() => navigation.goBack());
+    await act(() => navigation.navigate('Profile'));
+    await act(() => navigation.goBack());
     expect(shownPath()).toEqual(['GameStack(1)', 'StackForCouponMaker', 'CouponMakerView(1)']);
   });
 
   it('each opening of "Signup" and "Profile" logs its screen view', async () => {
     await openApp();
     for (const route of ['Signup', 'Signup', 'Profile'] as const) {
-      act(() => navigation.navigate(route));
-      act(() => navigation.goBack());
+      await act(() => navigation.navigate(route));
+      await act(() => navigation.goBack());
     }
     expect(screenViews('Signup View')).toHaveLength(2);
     expect(screenViews('Profile View')).toHaveLength(1);

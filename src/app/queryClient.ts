@@ -2,7 +2,10 @@ import { focusManager, QueryClient } from '@tanstack/react-query';
 import { AppState, type AppStateStatus } from 'react-native';
 
 /** A return to "active" from "inactive" or "background" raises the focus signal. */
-export function isFocusTransition(remembered: AppStateStatus, next: AppStateStatus): boolean {
+export function isFocusTransition(
+  remembered: AppStateStatus | string | null | undefined,
+  next: AppStateStatus,
+): boolean {
   return (remembered === 'inactive' || remembered === 'background') && next === 'active';
 }
 

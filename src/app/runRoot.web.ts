@@ -1,6 +1,6 @@
 import '@expo/metro-runtime';
 
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 
 import { installFocusRing } from '../ui/focusRing.web';
 
@@ -9,5 +9,6 @@ export function runRegisteredRoot(name: string): void {
   installFocusRing();
   const rootTag =
     document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  AppRegistry.runApplication(name, { rootTag });
+  // react-native-web takes the element itself where the phones take a number.
+  AppRegistry.runApplication(name, { rootTag: rootTag as unknown as RootTag, initialProps: {} });
 }

@@ -6,9 +6,9 @@ import { resetLocalPlatform } from '../test/localPlatform';
 import { runStartupSteps } from './startup';
 import { adsRequestConfiguration, useAdmob } from './useAdmob';
 
-function start(state: 'active' | 'background' | 'inactive') {
+async function start(state: 'active' | 'background' | 'inactive') {
   Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
-  const { result } = renderHook(() => useAdmob());
+  const { result } = await renderHook(() => useAdmob());
   runStartupSteps(result.current.initializeAdmob);
 }
 
@@ -26,7 +26,7 @@ afterEach(() => consoleError.mockRestore());
 
 describe('the start-up steps', () => {
   it('register for push, log the app opening and start ads, in that order', async () => {
-    start('active');
+    await start('active');
     await waitFor(() => expect(names()).toContain('initialize'));
     // The three steps start in order; their later calls interleave as their answers come.
     expect(names().slice(0, 3)).toEqual([
@@ -57,7 +57,7 @@ describe('the start-up steps', () => {
   it.each(['background', 'inactive'] as const)(
     'log no app opening when the app is %s, not even once it becomes active',
     async (state) => {
-      start(state);
+      await start(state);
       await waitFor(() => expect(names()).toContain('initialize'));
       Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
       await settle();
@@ -78,7 +78,7 @@ describe('the start-up steps', () => {
     ],
   ] as const)('write a failed ads %s once to the error log', async (step, adsCalls, message) => {
     localControls().failAds = step;
-    start('active');
+    await start('active');
     await waitFor(() => expect(consoleError).toHaveBeenCalledTimes(1));
     expect(String(consoleError.mock.calls[0][0])).toMatch(message);
     expect(callsOf('ads')).toEqual(adsCalls);
@@ -86,7 +86,7 @@ describe('the start-up steps', () => {
 
   it('ask for the notification permission before registering, and register when it is denied', async () => {
     localControls().notificationPermission = 'denied';
-    start('active');
+    await start('active');
     await waitFor(() => expect(names()).toContain('registerDeviceForRemoteMessages'));
     expect(callsOf('messaging')).toEqual([
       'requestNotificationPermission',
@@ -96,7 +96,7 @@ describe('the start-up steps', () => {
 
   it('start no ads, and log nothing, when the consent does not allow ads', async () => {
     localControls().adsConsent = 'refused';
-    start('active');
+    await start('active');
     await waitFor(() => expect(names()).toContain('gatherConsent'));
     await settle();
     expect(callsOf('ads')).toEqual(['gatherConsent']);
@@ -105,7 +105,7 @@ describe('the start-up steps', () => {
 
   it('let a failed push registration go unnoticed', async () => {
     localControls().failPushRegistration = true;
-    start('active');
+    await start('active');
     await waitFor(() => expect(names()).toContain('initialize'));
     await settle();
     expect(consoleError).not.toHaveBeenCalled();

@@ -44,7 +44,7 @@ const urls = () => server.requests.map((request) => decodeURI(request.url));
 
 describe('useGames', () => {
   it('requests the exact address and gives the list with its total', async () => {
-    const { result } = renderHook(() => useGames(base), { wrapper: wrapper() });
+    const { result } = await renderHook(() => useGames(base), { wrapper: wrapper() });
     expect(result.current.gamesLoading).toBe(true);
     expect(result.current.games).toBeUndefined();
     await waitFor(() => expect(result.current.gamesLoading).toBe(false));
@@ -56,37 +56,37 @@ describe('useGames', () => {
 
   it('gives no total when the header is missing', async () => {
     server.respond(() => ({ body: [] }));
-    const { result } = renderHook(() => useGames(base), { wrapper: wrapper() });
+    const { result } = await renderHook(() => useGames(base), { wrapper: wrapper() });
     await waitFor(() => expect(result.current.games).toEqual([]));
     expect(result.current.totalGameCount).toBeUndefined();
   });
 
   it('shares one entry between an empty competition and none', async () => {
-    const { result, rerender } = renderHook((params: GamesParams) => useGames(params), {
+    const { result, rerender } = await renderHook((params: GamesParams) => useGames(params), {
       wrapper: wrapper(),
       initialProps: base,
     });
     await waitFor(() => expect(result.current.games).toBeDefined());
-    rerender({ ...base, competition: '' });
+    await rerender({ ...base, competition: '' });
     expect(result.current.gamesLoading).toBe(false);
     expect(result.current.games).toEqual(gamesFor('/games?sort=date&by=ASC&take=50'));
     expect(server.requests).toHaveLength(1);
   });
 
   it('shows a stored answer at once when the parameters come back to it', async () => {
-    const { result, rerender } = renderHook((params: GamesParams) => useGames(params), {
+    const { result, rerender } = await renderHook((params: GamesParams) => useGames(params), {
       wrapper: wrapper(),
       initialProps: base,
     });
     await waitFor(() => expect(result.current.gamesLoading).toBe(false));
-    rerender({ ...base, competition: 'Liga Süd' });
+    await rerender({ ...base, competition: 'Liga Süd' });
     expect(result.current.games).toBeUndefined();
     expect(result.current.gamesLoading).toBe(true);
     await waitFor(() => expect(result.current.gamesLoading).toBe(false));
-    rerender(base);
+    await rerender(base);
     expect(result.current.gamesLoading).toBe(false);
     expect(result.current.games).toEqual(gamesFor('/games?sort=date&by=ASC&take=50'));
-    rerender(base);
+    await rerender(base);
     expect(urls()).toEqual([
       '/games?sort=date&by=ASC&take=50',
       '/games?sort=date&by=ASC&take=50&competition=Liga Süd',
@@ -94,11 +94,11 @@ describe('useGames', () => {
   });
 
   it('keeps the list through a refresh that fails, with the error and loading ended', async () => {
-    const { result } = renderHook(() => useGames(base), { wrapper: wrapper() });
+    const { result } = await renderHook(() => useGames(base), { wrapper: wrapper() });
     await waitFor(() => expect(result.current.games).toBeDefined());
     const hold = deferred();
     server.respond(() => ({ status: 503, wait: hold.promise }));
-    act(() => result.current.refreshGames());
+    await act(() => result.current.refreshGames());
     await waitFor(() => expect(result.current.gamesLoading).toBe(true));
     expect(result.current.games).toEqual(gamesFor('/games?sort=date&by=ASC&take=50'));
     hold.resolve();
@@ -117,16 +117,16 @@ describe('useGames', () => {
     async (_case, reply) => {
       server.respond(() => reply as Reply);
       const render = wrapper();
-      const first = renderHook(() => useGames(base), { wrapper: render });
+      const first = await renderHook(() => useGames(base), { wrapper: render });
       await waitFor(() => expect(first.result.current.gamesLoading).toBe(false));
       expect(first.result.current.games).toBeUndefined();
       expect(first.result.current.gamesError).toBeInstanceOf(Error);
-      first.rerender(undefined);
+      await first.rerender(undefined);
       expect(server.requests).toHaveLength(1);
-      first.unmount();
+      await first.unmount();
 
       server.respond(echo);
-      const second = renderHook(() => useGames(base), { wrapper: render });
+      const second = await renderHook(() => useGames(base), { wrapper: render });
       await waitFor(() => expect(second.result.current.games).toBeDefined());
       expect(second.result.current.gamesError).toBeUndefined();
       expect(server.requests).toHaveLength(2);
@@ -134,9 +134,12 @@ describe('useGames', () => {
   );
 
   it('sends a competition name with a blank, an umlaut and an ampersand so that it arrives whole', async () => {
-    const { result } = renderHook(() => useGames({ ...base, competition: 'Liga Süd & Nord' }), {
-      wrapper: wrapper(),
-    });
+    const { result } = await renderHook(
+      () => useGames({ ...base, competition: 'Liga Süd & Nord' }),
+      {
+        wrapper: wrapper(),
+      },
+    );
     await waitFor(() => expect(result.current.games).toBeDefined());
     const query = new URL(server.requests[0].url, 'http://x').searchParams;
     expect([...query]).toEqual([
@@ -153,11 +156,11 @@ describe('useGames', () => {
       ...echo(request),
       wait: request.url.includes('competition') ? undefined : slow.promise,
     }));
-    const { result, rerender } = renderHook((params: GamesParams) => useGames(params), {
+    const { result, rerender } = await renderHook((params: GamesParams) => useGames(params), {
       wrapper: wrapper(),
       initialProps: base,
     });
-    rerender({ ...base, competition: 'Cup' });
+    await rerender({ ...base, competition: 'Cup' });
     await waitFor(() => expect(result.current.gamesLoading).toBe(false));
     const cupGames = gamesFor('/games?sort=date&by=ASC&take=50&competition=Cup');
     expect(result.current.games).toEqual(cupGames);
@@ -165,7 +168,7 @@ describe('useGames', () => {
     await waitFor(() => expect(server.requests).toHaveLength(2));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(result.current.games).toEqual(cupGames);
-    rerender(base);
+    await rerender(base);
     expect(result.current.games).toEqual(gamesFor('/games?sort=date&by=ASC&take=50'));
   });
 });
@@ -175,7 +178,7 @@ describe('an entry whose latest request failed', () => {
 
   async function failedThenUp() {
     server.respond(() => ({ status: 503 }));
-    const hook = renderHook(() => useGames(base), { wrapper: wrapper() });
+    const hook = await renderHook(() => useGames(base), { wrapper: wrapper() });
     await waitFor(() => expect(hook.result.current.gamesError).toBeInstanceOf(Error));
     expect(hook.result.current.games).toBeUndefined();
     server.respond(echo);
@@ -203,13 +206,13 @@ describe('an entry whose latest request failed', () => {
     ],
   ])('is asked for again at once when %s; a stored answer is not', async (_case, signal) => {
     const { result } = await failedThenUp();
-    act(signal);
+    await act(signal);
     // Well before the backoff would ask.
     await waitFor(() => expect(result.current.games).toEqual(gamesFor(firstAddress)), {
       timeout: failedEntryRetryDelay(1) / 2,
     });
     expect(server.requests).toHaveLength(2);
-    act(signal);
+    await act(signal);
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(server.requests).toHaveLength(2);
   });
@@ -218,7 +221,7 @@ describe('an entry whose latest request failed', () => {
     const { result } = await failedThenUp();
     const hold = deferred();
     server.respond((request) => ({ ...echo(request), wait: hold.promise }));
-    act(() => result.current.refreshGames());
+    await act(() => result.current.refreshGames());
     await waitFor(() => expect(result.current.gamesLoading).toBe(true));
     expect(result.current.gamesError).toBeInstanceOf(Error);
     expect(result.current.games).toBeUndefined();
@@ -238,9 +241,13 @@ describe('useCompetitions', () => {
   it('gives both sheets one shared request', async () => {
     server.respond(() => ({ body: [{ name: 'Premier', status: 2 }] }));
     const render = wrapper();
-    const first = renderHook(() => useCompetitions(sheetCompetitionsParams), { wrapper: render });
+    const first = await renderHook(() => useCompetitions(sheetCompetitionsParams), {
+      wrapper: render,
+    });
     await waitFor(() => expect(first.result.current.competitions).toBeDefined());
-    const second = renderHook(() => useCompetitions(sheetCompetitionsParams), { wrapper: render });
+    const second = await renderHook(() => useCompetitions(sheetCompetitionsParams), {
+      wrapper: render,
+    });
     expect(second.result.current.competitions).toEqual([{ name: 'Premier', status: 2 }]);
     expect(second.result.current.competitionsLoading).toBe(false);
     expect(urls()).toEqual(['/competitions?sort=name&by=ASC&skip=0&take=100&status=1&status=2']);
@@ -254,21 +261,24 @@ describe('useCouponMaker', () => {
     server.respond((request) => ({
       body: [{ homeTeamName: request.body, awayTeamName: 'A', maxChance: 50, prediction: 1 }],
     }));
-    const { result, rerender } = renderHook((params: CouponParams) => useCouponMaker(params), {
-      wrapper: wrapper(),
-      initialProps: { count: 4, competition: [], maxDate },
-    });
+    const { result, rerender } = await renderHook(
+      (params: CouponParams) => useCouponMaker(params),
+      {
+        wrapper: wrapper(),
+        initialProps: { count: 4, competition: [], maxDate },
+      },
+    );
     await waitFor(() => expect(result.current.gamesLoading).toBe(false));
-    rerender({ count: 5, competition: [], maxDate });
+    await rerender({ count: 5, competition: [], maxDate });
     await waitFor(() => expect(result.current.gamesLoading).toBe(false));
-    rerender({ count: 4, competition: [], maxDate });
+    await rerender({ count: 4, competition: [], maxDate });
     expect(result.current.gamesLoading).toBe(false);
     expect(result.current.games?.[0].homeTeamName).toBe(
       '{"count":4,"competition":[],"maxDate":"2024-03-15T22:00:00.000Z"}',
     );
-    rerender({ count: 4, competition: ['A', 'B'], maxDate });
+    await rerender({ count: 4, competition: ['A', 'B'], maxDate });
     await waitFor(() => expect(result.current.gamesLoading).toBe(false));
-    rerender({ count: 4, competition: ['B', 'A'], maxDate });
+    await rerender({ count: 4, competition: ['B', 'A'], maxDate });
     await waitFor(() => expect(result.current.gamesLoading).toBe(false));
 
     expect(server.requests.map(({ method, url }) => `${method} ${url}`)).toEqual(

@@ -2,16 +2,17 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { localEvents } from '../platform/local/eventLog';
 import { readGame } from '../data/decoding/readers';
 import { mixedAnswer, validRecord } from '../test/malformed';
 import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
+import { refreshControlProps } from '../test/host';
 import { setup } from '../test/render';
+import { matchLabelLines, spokenLabel } from '../ui/spokenLabel';
 import { CouponMakerView } from './coupon/CouponMakerView';
 import { GameDetailView } from './detail/GameDetailView';
-import { GameListItem } from './games/GameListItem';
 import { GameListView } from './games/GameListView';
 import { SuccessfulGameListView } from './successful/SuccessfulGameListView';
 
@@ -26,8 +27,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const refreshing = () =>
-  screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing as boolean;
+const refreshing = () => refreshControlProps().refreshing;
 const reportsOfLeftOut = () =>
   localEvents.filter((event) => event.service === 'crashReports' && event.name === 'recordError');
 
@@ -40,7 +40,7 @@ describe('the successful list fed broken answers', () => {
         const props = { navigation: { navigate: jest.fn() }, route: {} } as unknown as Parameters<
           typeof SuccessfulGameListView
         >[0];
-        const { unmount } = setup(<SuccessfulGameListView {...props} />, {
+        const { unmount } = await setup(<SuccessfulGameListView {...props} />, {
           apiHost: server.apiHost,
           auth: { firebaseAuthUser: null },
         });
@@ -57,7 +57,7 @@ describe('the successful list fed broken answers', () => {
           expect(reports).toHaveLength(leftOut > 0 ? 1 : 0);
           if (leftOut > 0) expect(String(reports[0]!.params)).toContain(`: ${leftOut} element`);
         } finally {
-          unmount();
+          await unmount();
           server.requests.length = 0;
         }
       }),
@@ -72,7 +72,7 @@ describe('the coupon maker fed broken answers', () => {
       fc.asyncProperty(mixedAnswer('couponGame', 6), async ({ body, valid, leftOut }) => {
         localEvents.length = 0;
         server.respond(() => ({ body }));
-        const { unmount } = setup(<CouponMakerView />, { apiHost: server.apiHost });
+        const { unmount } = await setup(<CouponMakerView />, { apiHost: server.apiHost });
         try {
           await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
           const total = await screen.findByTestId('total-win-chance');
@@ -81,7 +81,7 @@ describe('the coupon maker fed broken answers', () => {
           if (valid.length === 0) expect(screen.getByText(/^No bets found/)).toBeOnTheScreen();
           expect(reportsOfLeftOut()).toHaveLength(leftOut > 0 ? 1 : 0);
         } finally {
-          unmount();
+          await unmount();
           server.requests.length = 0;
         }
       }),
@@ -91,11 +91,11 @@ describe('the coupon maker fed broken answers', () => {
 });
 
 describe('the game detail fed any game that passed the door', () => {
-  it('draws the sentence and five bars that stay within their frames', () => {
-    fc.assert(
-      fc.property(validRecord('game'), (record) => {
+  it('draws the sentence and five bars that stay within their frames', async () => {
+    await fc.assert(
+      fc.asyncProperty(validRecord('game'), async (record) => {
         const game = readGame(JSON.parse(JSON.stringify(record)))!.record;
-        const { unmount } = setup(
+        const { unmount } = await setup(
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen
@@ -120,7 +120,7 @@ describe('the game detail fed any game that passed the door', () => {
             expect(percent).toBeLessThanOrEqual(100);
           }
         } finally {
-          unmount();
+          await unmount();
         }
       }),
       { numRuns: 40 },
@@ -134,7 +134,7 @@ describe('the upcoming games list fed broken answers', () => {
       fc.asyncProperty(mixedAnswer('game', 6), async ({ body, valid, leftOut }) => {
         localEvents.length = 0;
         server.respond((request) => ({ body: request.url.startsWith('/games') ? body : [] }));
-        const { unmount } = setup(
+        const { unmount } = await setup(
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={GameListView as never} />
@@ -145,11 +145,19 @@ describe('the upcoming games list fed broken answers', () => {
         try {
           await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
           await waitFor(() => expect(refreshing()).toBe(false));
-          const shown = screen.UNSAFE_queryAllByType(GameListItem).map((card) => card.props.item);
-          expect(shown).toEqual(valid);
+          const shown = screen
+            .queryAllByRole('button')
+            .map((button) => button.props.accessibilityLabel)
+            // the title row's two buttons, then one per card
+            .slice(2);
+          expect(shown).toEqual(
+            valid.map((game) =>
+              spokenLabel(matchLabelLines(game as Parameters<typeof matchLabelLines>[0])),
+            ),
+          );
           expect(reportsOfLeftOut()).toHaveLength(leftOut > 0 ? 1 : 0);
         } finally {
-          unmount();
+          await unmount();
           server.requests.length = 0;
         }
       }),

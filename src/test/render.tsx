@@ -3,6 +3,7 @@ import { render, userEvent } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { AppContext, AppContextProvider, type AppContextValue } from '../app/AppContext';
+import { GestureRoot } from '../app/GestureRoot';
 import { createQueryClient } from '../app/queryClient';
 import { ServiceProvider, type ServiceConnection } from '../data/ServiceContext';
 import { nodeHttpClient } from './nodeHttpClient';
@@ -34,22 +35,24 @@ function Providers({ options, children }: { options: SetupOptions; children: Rea
           ...options.auth,
         } satisfies AppContextValue);
   return (
-    <ServiceProvider connection={connection}>
-      <QueryClientProvider client={queryClient}>
-        {auth ? (
-          <AppContext.Provider value={auth}>{children}</AppContext.Provider>
-        ) : (
-          <AppContextProvider>{children}</AppContextProvider>
-        )}
-      </QueryClientProvider>
-    </ServiceProvider>
+    <GestureRoot style={{ flex: 1 }}>
+      <ServiceProvider connection={connection}>
+        <QueryClientProvider client={queryClient}>
+          {auth ? (
+            <AppContext.Provider value={auth}>{children}</AppContext.Provider>
+          ) : (
+            <AppContextProvider>{children}</AppContextProvider>
+          )}
+        </QueryClientProvider>
+      </ServiceProvider>
+    </GestureRoot>
   );
 }
 
 /** Renders one component inside a fresh cache (no retries), the service and the sign-in context. */
-export function setup(ui: ReactElement, options: SetupOptions = {}) {
+export async function setup(ui: ReactElement, options: SetupOptions = {}) {
   const user = userEvent.setup();
-  const utils = render(ui, {
+  const utils = await render(ui, {
     wrapper: ({ children }) => <Providers options={options}>{children}</Providers>,
   });
   return { user, ...utils };

@@ -14,9 +14,9 @@ function slowBody() {
   return { Body, arrive };
 }
 
-function renderSheet(Body = slowBody().Body) {
+async function renderSheet(Body = slowBody().Body) {
   const ref = createRef<AppBottomSheetRef>();
-  render(
+  await render(
     <AppBottomSheet ref={ref} label="Test sheet" indicatorColor="#475467" Body={Body}>
       <Text>inside</Text>
     </AppBottomSheet>,
@@ -26,7 +26,7 @@ function renderSheet(Body = slowBody().Body) {
 
 describe('AppBottomSheet', () => {
   it('is hidden until shown, and hides again on command', async () => {
-    const ref = renderSheet(lazyComponent(async () => SheetBody));
+    const ref = await renderSheet(lazyComponent(async () => SheetBody));
     expect(screen.queryByText('inside')).toBeNull();
 
     await act(async () => ref.current?.show());
@@ -41,15 +41,15 @@ describe('AppBottomSheet', () => {
 
   it('opens once its code arrives when shown before that, and not when hidden meanwhile', async () => {
     const shown = slowBody();
-    const shownRef = renderSheet(shown.Body);
+    const shownRef = await renderSheet(shown.Body);
     await act(async () => shownRef.current?.show());
     expect(screen.queryByText('inside')).toBeNull();
     await act(async () => shown.arrive());
     expect(await screen.findByText('inside')).toBeTruthy();
-    screen.unmount();
+    await screen.unmount();
 
     const cancelled = slowBody();
-    const cancelledRef = renderSheet(cancelled.Body);
+    const cancelledRef = await renderSheet(cancelled.Body);
     await act(async () => {
       cancelledRef.current?.show();
       cancelledRef.current?.hide();

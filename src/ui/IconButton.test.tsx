@@ -9,7 +9,7 @@ describe('the title-row buttons', () => {
     ['Filter', FilterButton],
   ])('%s is a 52-unit button that calls onPress', async (label, Button) => {
     const onPress = jest.fn();
-    render(<Button onPress={onPress} />);
+    await render(<Button onPress={onPress} />);
     const button = screen.getByRole('button', { name: label });
     expect(button).toHaveStyle({ width: 52, height: 52, padding: 16 });
     await userEvent.setup().press(button);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
 import { Platform, View } from 'react-native';
 import ActionSheet, { type ActionSheetRef } from 'react-native-actions-sheet';
 
@@ -45,7 +45,7 @@ export function SheetBody({ ref, label, indicatorColor, children }: SheetBodyPro
 
 /** Built each time the sheet opens: takes the focus then. */
 function SheetContent({ label, children }: { label: string; children?: ReactNode }) {
-  const contentRef = useRef<View>(null);
+  const contentRef = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     const frame = requestAnimationFrame(() => focusOpenedSheet(contentRef.current, label));
     return () => cancelAnimationFrame(frame);

@@ -24,8 +24,8 @@ describe('what a screen reader says for a card', () => {
     expect(spokenLabel(lines)).toBe(spoken);
   });
 
-  it('names an upcoming game card by its teams, competition and local kick-off', () => {
-    render(<GameListItem item={makeGame()} onPress={() => undefined} />);
+  it('names an upcoming game card by its teams, competition and local kick-off', async () => {
+    await render(<GameListItem item={makeGame()} onPress={() => undefined} />);
     expect(
       screen.getByRole('button', {
         name: 'Harbour Town - Millbrook, Coastal League, 01/03/2024 19:05',
@@ -33,9 +33,9 @@ describe('what a screen reader says for a card', () => {
     ).toBeTruthy();
   });
 
-  it('names a successful card by the game, the prediction, the outcome and the odd', () => {
+  it('names a successful card by the game, the prediction, the outcome and the odd', async () => {
     const game: SuccessfulGame = { ...makeGame(), prediction: 3, winningOdd: 2 };
-    render(<SuccessfulGameListItem item={game} index={0} />);
+    await render(<SuccessfulGameListItem item={game} index={0} />);
     expect(
       screen.getByLabelText(
         'Harbour Town - Millbrook, Coastal League, 01/03/2024 19:05, Prediction: Away Team Win, ' +
@@ -44,21 +44,21 @@ describe('what a screen reader says for a card', () => {
     ).toBeTruthy();
   });
 
-  it('names a coupon card by its teams, chance and prediction', () => {
+  it('names a coupon card by its teams, chance and prediction', async () => {
     const bet = { homeTeamName: 'Riverton', awayTeamName: 'Ashby', maxChance: 78.5, prediction: 2 };
-    render(<CouponItem game={bet as CouponGame} />);
+    await render(<CouponItem game={bet as CouponGame} />);
     expect(screen.getByLabelText('Riverton - Ashby, Chance: 78.5%, Prediction: DRAW')).toBeTruthy();
   });
 });
 
 describe('badges', () => {
-  it('are passed over where the name is read beside them', () => {
-    render(<TeamBadge uri="http://127.0.0.1:9/logos/a.svg" />);
+  it('are passed over where the name is read beside them', async () => {
+    await render(<TeamBadge uri="http://127.0.0.1:9/logos/a.svg" />);
     expect(screen.queryByRole('image')).toBeNull();
   });
 
-  it('carry the team name when given one', () => {
-    render(<TeamBadge uri="http://127.0.0.1:9/logos/a.svg" name="Riverton" />);
+  it('carry the team name when given one', async () => {
+    await render(<TeamBadge uri="http://127.0.0.1:9/logos/a.svg" name="Riverton" />);
     expect(screen.getByRole('image', { name: 'Riverton' })).toBeTruthy();
   });
 });
@@ -66,19 +66,21 @@ describe('badges', () => {
 describe('controls with states', () => {
   it('a league row is a checkbox that says whether it is ticked', async () => {
     const onPress = jest.fn();
-    const { rerender } = render(
+    const { rerender } = await render(
       <LeagueRow name="Coastal League" popular checked={false} onPress={onPress} />,
     );
     const row = screen.getByRole('checkbox', { name: 'Coastal League', checked: false });
     await userEvent.setup().press(row);
     expect(onPress).toHaveBeenCalledWith('Coastal League');
-    rerender(<LeagueRow name="Coastal League" popular checked onPress={onPress} />);
+    await rerender(<LeagueRow name="Coastal League" popular checked onPress={onPress} />);
     expect(screen.getByRole('checkbox', { name: 'Coastal League', checked: true })).toBeTruthy();
   });
 
   it('a disabled coupon button says so and ignores presses', async () => {
     const onPress = jest.fn();
-    render(<CouponButton label="+" accessibilityLabel="More bets" disabled onPress={onPress} />);
+    await render(
+      <CouponButton label="+" accessibilityLabel="More bets" disabled onPress={onPress} />,
+    );
     const button = screen.getByRole('button', { name: 'More bets', disabled: true });
     await userEvent.setup().press(button);
     expect(onPress).not.toHaveBeenCalled();

@@ -27,16 +27,18 @@ describe('the theme', () => {
     expect(theme.colors.greens.green800).toBe('#05603A');
   });
 
-  it('follows the device appearance', () => {
+  it('follows the device appearance', async () => {
     const spy = jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
-    expect(renderHook(() => useTheme()).result.current.colorScheme).toBe('dark');
+    expect((await renderHook(() => useTheme())).result.current.colorScheme).toBe('dark');
     spy.mockRestore();
   });
 });
 
 describe('the text table', () => {
-  const { result } = renderHook(() => useTranslation());
-  const t = result.current.t;
+  let t: ReturnType<typeof useTranslation>['t'];
+  beforeAll(async () => {
+    t = (await renderHook(() => useTranslation())).result.current.t;
+  });
 
   it.each([
     ['outcome3', 'away team win'],

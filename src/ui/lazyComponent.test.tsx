@@ -18,16 +18,19 @@ describe('lazyComponent', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows the placeholder until the code is there, then the component with its props', async () => {
-    const Lazy = lazyComponent(async () => Loaded, Waiting);
-    render(<Lazy name="A" />);
+    let arrive = (_loaded: typeof Loaded) => undefined as void;
+    const code = new Promise<typeof Loaded>((resolve) => (arrive = resolve));
+    const Lazy = lazyComponent(() => code, Waiting);
+    await render(<Lazy name="A" />);
     expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => arrive(Loaded));
     expect(await screen.findByText('loaded A')).toBeTruthy();
   });
 
   it('draws at once, without the placeholder, once preloaded', async () => {
     const Lazy = lazyComponent(async () => Loaded, Waiting);
     await act(() => Lazy.preload());
-    render(<Lazy name="B" />);
+    await render(<Lazy name="B" />);
     expect(screen.getByText('loaded B')).toBeTruthy();
   });
 
@@ -37,7 +40,7 @@ describe('lazyComponent', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(Loaded);
     const Lazy = lazyComponent(load, Waiting);
-    render(
+    await render(
       <>
         <Lazy name="C" />
         <Lazy name="D" />
@@ -53,7 +56,7 @@ describe('lazyComponent', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = jest.fn<Promise<typeof Loaded>, []>().mockRejectedValue(new Error('offline'));
     const Lazy = lazyComponent(load, Waiting);
-    render(
+    await render(
       <Boundary>
         <Lazy name="E" />
       </Boundary>,

@@ -1,3 +1,4 @@
+import type { ComponentRef } from 'react';
 import type { View } from 'react-native';
 
 const FOCUSABLE =
@@ -8,7 +9,7 @@ const FOCUSABLE =
  * control (or to itself when it holds none). The dialog hands the focus back to the control that
  * opened it when it closes.
  */
-export function focusOpenedSheet(content: View | null, label: string): void {
+export function focusOpenedSheet(content: ComponentRef<typeof View> | null, label: string): void {
   const node = content as unknown as HTMLElement | null;
   if (!node || typeof node.querySelector !== 'function') return;
   // The modal takes its dialog role only once it counts itself the top one, which on a second

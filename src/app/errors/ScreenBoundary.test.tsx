@@ -15,8 +15,12 @@ function Fragile() {
 const Other = () => <Text>other tab</Text>;
 
 const Tabs = createBottomTabNavigator();
-// The library's tab bar names its items buttons on iOS and tabs on Android.
-const tab = (name: string) => screen.getByRole(Platform.OS === 'ios' ? 'button' : 'tab', { name });
+// The library's tab bar names its items buttons on iOS and tabs on Android. iOS adds the item's
+// place to its name ("Other, tab, 2 of 2"); on Android the icon's glyphs come first.
+const tab = (name: string) =>
+  screen.getByRole(Platform.OS === 'ios' ? 'button' : 'tab', {
+    name: new RegExp(`(^|\\s)${name}(,|$)`),
+  });
 const renderTabs = () =>
   render(
     <NavigationContainer>
@@ -35,21 +39,21 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('a screen that fails to draw', () => {
-  it('shows its frame with a line and a button, reports once, and leaves the other tabs working', () => {
+  it('shows its frame with a line and a button, reports once, and leaves the other tabs working', async () => {
     broken = true;
-    renderTabs();
+    await renderTabs();
     expect(screen.getByText(SCREEN_ERROR_LINE)).toBeTruthy();
     expect(
       localEvents.filter((e) => e.service === 'crashReports' && e.name === 'recordError'),
     ).toEqual([expect.objectContaining({ params: 'a field that is not there' })]);
 
-    fireEvent.press(tab('Other'));
+    await fireEvent.press(tab('Other'));
     expect(screen.getByText('other tab')).toBeTruthy();
 
-    fireEvent.press(tab('Fragile'));
+    await fireEvent.press(tab('Fragile'));
     expect(screen.getByText(SCREEN_ERROR_LINE)).toBeTruthy();
     broken = false;
-    fireEvent.press(screen.getByRole('button', { name: DRAW_AGAIN }));
+    await fireEvent.press(screen.getByRole('button', { name: DRAW_AGAIN }));
     expect(screen.getByText('drawn')).toBeTruthy();
     expect(screen.queryByText(SCREEN_ERROR_LINE)).toBeNull();
   });

@@ -4,6 +4,7 @@ import type { AppStatusBarProps } from './types';
 
 export type { AppStatusBarProps };
 
-export function AppStatusBar({ barStyle, backgroundColor }: AppStatusBarProps) {
-  return <StatusBar barStyle={barStyle} backgroundColor={backgroundColor} />;
+/** The phones draw edge to edge: the screen's own colour shows behind the status bar. */
+export function AppStatusBar({ barStyle }: AppStatusBarProps) {
+  return <StatusBar barStyle={barStyle} />;
 }

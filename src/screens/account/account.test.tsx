@@ -46,14 +46,14 @@ async function open(
   } = {},
 ) {
   Object.assign(localControls(), options.controls);
-  const utils = setup(
+  const utils = await setup(
     <NavigationContainer ref={navigation}>
       <StackNavitagation />
     </NavigationContainer>,
     { auth: options.auth },
   );
   await waitFor(() => expect(navigation.isReady()).toBe(true));
-  act(() => navigation.navigate(route));
+  await act(() => navigation.navigate(route));
   if (!options.auth && !options.reportsHeld) {
     await waitFor(() => expect(names('auth')).toContain('authStateReport'));
   }
@@ -83,7 +83,7 @@ describe('SignupView', () => {
     const releaseReports = localAuthDriver.holdReports();
     await open('Signup', { controls: { rememberedUser: true }, reportsHeld: true });
     expect(signInButton()).toBeDisabled();
-    act(() => releaseReports());
+    await act(() => releaseReports());
     await waitFor(() => expect(shown()).toBe('Home'));
     expect(names('auth')).not.toContain('googleSignIn.signIn');
   });
@@ -196,7 +196,7 @@ describeOnIos('signing in with Apple (iOS)', () => {
 
 describe('the privacy policy and the ads choices', () => {
   it.each(['Signup', 'Profile'] as const)('links the privacy policy from %s', async (route) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const { user } = await open(route, { controls: { rememberedUser: route === 'Profile' } });
     await user.press(await screen.findByRole('link', { name: 'Privacy policy' }));
     expect(openURL).toHaveBeenCalledWith('https://wendlecast.example/privacy');
@@ -218,7 +218,7 @@ describe('the privacy policy and the ads choices', () => {
   });
 
   it('shows the problem-gambling help line on the profile, linking the help address', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const { user } = await open('Profile', { controls: { rememberedUser: true } });
     const line = await screen.findByTestId('gambling-help');
     expect(line).toHaveTextContent(/18\+\. Bet only what you can afford to lose\./);
@@ -285,7 +285,7 @@ describe('deleting the account', () => {
       await waitFor(() => expect(shown()).toBe('Home'));
       // A later start: the session is no longer recent.
       localAuthDriver.forgetRecentLogin();
-      act(() => navigation.navigate('Profile'));
+      await act(() => navigation.navigate('Profile'));
       await user.press(deleteButton());
       await user.press(confirm());
       expect(await screen.findByText('Your account was deleted.')).toBeOnTheScreen();

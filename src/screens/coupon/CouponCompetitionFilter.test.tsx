@@ -20,9 +20,9 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-function render(competition: string[]) {
+async function render(competition: string[]) {
   const onSelect = jest.fn();
-  const utils = setup(
+  const utils = await setup(
     <CouponCompetitionFilter
       competition={competition}
       onSelect={onSelect}
@@ -42,7 +42,7 @@ const ticked = () =>
 
 describe('CouponCompetitionFilter', () => {
   it('asks with the shared sheet parameters and lists the popular leagues first', async () => {
-    render([]);
+    await render([]);
     await screen.findByLabelText('A');
     expect(decodeURIComponent(server.requests[0].url)).toBe(
       '/competitions?sort=name&by=ASC&skip=0&take=100&status=1&status=2',
@@ -52,7 +52,7 @@ describe('CouponCompetitionFilter', () => {
   });
 
   it('starts from the leagues in use and moves a league tapped twice to the end', async () => {
-    const { user, onSelect } = render(['A', 'B']);
+    const { user, onSelect } = await render(['A', 'B']);
     await screen.findByLabelText('A');
     expect(ticked()).toEqual(['B', 'A']);
     await user.press(screen.getByLabelText('A'));
@@ -66,7 +66,7 @@ describe('CouponCompetitionFilter', () => {
     ['Submit alone hands over the starting list', [] as string[], ['A', 'C']],
     ['Reset then Submit hands over no leagues', ['Reset'], []],
   ])('%s', async (_name, before, handed) => {
-    const { user, onSelect } = render(['A', 'C']);
+    const { user, onSelect } = await render(['A', 'C']);
     await screen.findByLabelText('A');
     for (const label of before) await user.press(screen.getByText(label));
     expect(onSelect).not.toHaveBeenCalled();
@@ -77,7 +77,7 @@ describe('CouponCompetitionFilter', () => {
 
   it('still submits the working selection when the leagues fail to load', async () => {
     server.respond(() => ({ status: 500 }));
-    const { user, onSelect } = render(['X']);
+    const { user, onSelect } = await render(['X']);
     await user.press(screen.getByText('Submit'));
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
     expect(onSelect).toHaveBeenCalledWith(['X']);
@@ -85,7 +85,7 @@ describe('CouponCompetitionFilter', () => {
 
   it('says a failure of the leagues, and "Try again" brings them', async () => {
     server.respond(() => ({ status: 500 }));
-    const { user } = render([]);
+    const { user } = await render([]);
     expect(await screen.findByText(failureTexts.noPull)).toBeOnTheScreen();
     server.respond(() => ({ body: competitions }));
     await user.press(screen.getByRole('button', { name: 'Try again' }));

@@ -58,7 +58,7 @@ describe('CouponMakerView', () => {
         proposal('Dale', 90, 9),
       ],
     }));
-    render();
+    await render();
     expect(await settled()).toHaveTextContent('43%');
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].method).toBe('POST');
@@ -80,7 +80,7 @@ describe('CouponMakerView', () => {
   });
 
   it('goes from 4 to 5 and back to 4 with one request for 5', async () => {
-    const { user } = render();
+    const { user } = await render();
     await settled();
     await user.press(screen.getByLabelText('More bets'));
     await waitFor(() => expect(screen.getAllByText(/^Chance:/)).toHaveLength(5));
@@ -92,7 +92,7 @@ describe('CouponMakerView', () => {
   });
 
   it('stops the minus button at one bet', async () => {
-    const { user } = render();
+    const { user } = await render();
     await settled();
     for (let i = 0; i < 4; i++) {
       await user.press(screen.getByLabelText('Fewer bets'));
@@ -105,7 +105,7 @@ describe('CouponMakerView', () => {
   it('shows the loading layout while a coupon is on its way, and ignores the buttons', async () => {
     const hold = deferred();
     server.respond((request) => ({ ...answer(request), wait: hold.promise }));
-    const { user } = render();
+    const { user } = await render();
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading bets')).toBeOnTheScreen();
     expect(screen.queryByText(/No bets found/)).toBeNull();
@@ -119,7 +119,7 @@ describe('CouponMakerView', () => {
 
   it('shows 0% and the notice for an empty answer', async () => {
     server.respond(() => ({ body: [] }));
-    render();
+    await render();
     expect(await settled()).toHaveTextContent('0%');
     expect(screen.getByText(noBets)).toBeOnTheScreen();
     expect(screen.queryByText(failureTexts.noPull)).toBeNull();
@@ -127,7 +127,7 @@ describe('CouponMakerView', () => {
   });
 
   it('ends with the problem-gambling help line, below the bets', async () => {
-    render();
+    await render();
     await settled();
     expect(screen.getByTestId('gambling-help')).toHaveTextContent(/Help with problem gambling/);
     const drawn = JSON.stringify(screen.toJSON());
@@ -136,7 +136,7 @@ describe('CouponMakerView', () => {
 
   it('says a failure in place of the total and the notice, and "Try again" asks again', async () => {
     server.respond(() => ({ status: 500 }));
-    const { user } = render();
+    const { user } = await render();
     expect(await screen.findByText(failureTexts.noPull)).toBeOnTheScreen();
     expect(screen.queryByTestId('total-win-chance')).toBeNull();
     expect(screen.queryByText(noBets)).toBeNull();
@@ -151,12 +151,12 @@ describe('CouponMakerView', () => {
 
   it('rounds a single 62.5 up to 63%', async () => {
     server.respond(() => ({ body: [proposal('Riverton', 62.5)] }));
-    render();
+    await render();
     expect(await settled()).toHaveTextContent('63%');
   });
 
   it('asks anew for the leagues handed over by the sheet, in their order', async () => {
-    const { user } = render();
+    const { user } = await render();
     await settled();
     await user.press(screen.getByText('Leagues'));
     await user.press(await screen.findByLabelText('Beta League'));

@@ -92,8 +92,8 @@ const lastToast = (): string | undefined =>
 const shown = { includeHiddenElements: true };
 
 describe('the game detail', () => {
-  it('shows the teams, the sentence, the five chances with their bars and logs its view', () => {
-    open(game());
+  it('shows the teams, the sentence, the five chances with their bars and logs its view', async () => {
+    await open(game());
     expect(screen.getAllByText('Harbour Town')[0].props.numberOfLines).toBe(1);
     expect(screen.getAllByText('Millbrook')[0].props.numberOfLines).toBe(1);
     // Which fixture: the kick-off in local time (Berlin, an hour ahead) and the competition.
@@ -126,8 +126,8 @@ describe('the game detail', () => {
     ]);
   });
 
-  it('shows the last meetings as sent, one row each, with the score free to wrap', () => {
-    open(game());
+  it('shows the last meetings as sent, one row each, with the score free to wrap', async () => {
+    await open(game());
     expect(screen.getByText('LAST 10 GAMES')).toBeTruthy();
     for (const header of ['Date', 'Home Team', 'Score', 'Away Team']) {
       expect(screen.getByText(header, shown).props.numberOfLines).toBe(1);
@@ -147,22 +147,22 @@ describe('the game detail', () => {
   it.each([
     ['empty', []],
     ['absent', undefined],
-  ])('shows no table when the meetings are %s', (_, past10Games) => {
-    open(game({ past10Games }));
+  ])('shows no table when the meetings are %s', async (_, past10Games) => {
+    await open(game({ past10Games }));
     expect(screen.getByText('PREDICTIONS & CHANCES')).toBeTruthy();
     expect(screen.queryByText('LAST 10 GAMES')).toBeNull();
     expect(screen.queryByText('Home Team', shown)).toBeNull();
   });
 
-  it('shows a single meeting as one row under the headers', () => {
-    open(game({ past10Games: [meeting('2022-05-05', '0 - 0')] }));
+  it('shows a single meeting as one row under the headers', async () => {
+    await open(game({ past10Games: [meeting('2022-05-05', '0 - 0')] }));
     expect(screen.getByText('Score', shown)).toBeTruthy();
     expect(screen.getByText('0 - 0', shown)).toBeTruthy();
     expect(screen.getAllByText('Millbrook', shown)).toHaveLength(2);
   });
 
   it('goes to the games list with a short word for a route that arrives without a game', async () => {
-    open(undefined);
+    await open(undefined);
     expect(await screen.findByText('GameStack: no game')).toBeOnTheScreen();
     expect(screen.queryByText('PREDICTIONS & CHANCES')).toBeNull();
     expect(lastToast()).toBe(goneGameText);
@@ -177,7 +177,7 @@ describe('the game detail opened from an address that names a game by id', () =>
   afterEach(() => server.close());
 
   it('looks the game up in the upcoming games and draws it', async () => {
-    open('7', { apiHost: server.apiHost });
+    await open('7', { apiHost: server.apiHost });
     expect(await screen.findByText('PREDICTIONS & CHANCES')).toBeOnTheScreen();
     expect(screen.getByText('Harbour Town')).toBeOnTheScreen();
     expect(server.requests.map((request) => request.url)).toEqual([
@@ -195,14 +195,14 @@ describe('the game detail opened from an address that names a game by id', () =>
     ['signed out, a listed game goes to sign-in with the game', '8', null, 'Signup: Harbour Town'],
   ])('%s', async (_case, id, user, landed) => {
     toastStore.hide(toastStore.current()?.id ?? 0);
-    open(id, { user, apiHost: server.apiHost });
+    await open(id, { user, apiHost: server.apiHost });
     expect(await screen.findByText(landed)).toBeOnTheScreen();
     expect(lastToast()).toBe(id === '99' ? goneGameText : undefined);
   });
 
   it('says so when the service cannot be reached', async () => {
     server.respond(() => ({ status: 503 }));
-    open('7', { apiHost: server.apiHost });
+    await open('7', { apiHost: server.apiHost });
     expect(await screen.findByText(failureTexts.noPull)).toBeOnTheScreen();
   });
 });
@@ -213,13 +213,13 @@ describe('PercentageHorizontalBar', () => {
     [45.5, '45.5%', '#ffe800'],
     [100, '100%', '#00ff00'],
     [140, '100%', '#00ff00'],
-  ])('value %p fills %p in %p', (value, width, backgroundColor) => {
-    setup(<PercentageHorizontalBar value={value} accessibilityLabel="bar" />, fixedAuth);
+  ])('value %p fills %p in %p', async (value, width, backgroundColor) => {
+    await setup(<PercentageHorizontalBar value={value} accessibilityLabel="bar" />, fixedAuth);
     expect(fill('bar')).toMatchObject({ width, backgroundColor });
   });
 
-  it('takes a given colour, and lays the caller styles over its own', () => {
-    setup(
+  it('takes a given colour, and lays the caller styles over its own', async () => {
+    await setup(
       <PercentageHorizontalBar
         value={30}
         color="#123456"

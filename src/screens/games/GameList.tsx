@@ -38,7 +38,7 @@ export function GameList({ games, onRefresh, refreshing, emptyLine }: GameListPr
       // The rest follow a screenful at a time, so that a tap meanwhile waits for a short pass only.
       maxToRenderPerBatch={cardsToFillScreen(height)}
       renderItem={({ item }) => <GameListItem item={item} onPress={() => openGame(item)} />}
-      ListEmptyComponent={emptyLine}
+      ListEmptyComponent={emptyLine ?? undefined}
       refreshing={refreshing}
       onRefresh={onRefresh}
       style={styles.list}

@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, Platform, Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import type { AuthUser } from '../../app/AppContext';
 import type { Competition, Game } from '../../data/records';
 import { localEvents } from '../../platform/local/eventLog';
 import { makeGame } from '../../test/fixtures';
+import { refreshControlProps } from '../../test/host';
 import { setup } from '../../test/render';
 import { failureTexts } from '../../ui/StatusLine';
 import {
@@ -80,12 +81,12 @@ function renderScreen(user: AuthUser | null = null) {
 }
 
 const signedIn: AuthUser = { uid: 'u1', email: 'a@b.c', displayName: 'Ada', photoURL: null };
-const refreshing = () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing;
+const refreshing = () => refreshControlProps().refreshing;
 const cards = () => screen.queryAllByRole('button', { name: / - / });
 
 describe('the upcoming games list', () => {
   it('asks for the first 50 games and shows one card per game, in order, in local time', async () => {
-    renderScreen();
+    await renderScreen();
     expect(screen.getByText('Upcoming Games')).toBeTruthy();
     expect(refreshing()).toBe(true);
     await waitFor(() => expect(cards()).toHaveLength(2));
@@ -106,11 +107,11 @@ describe('the upcoming games list', () => {
 
   it('keeps the cards while a pull refreshes them, with the mark showing', async () => {
     const { promise, resolve } = deferred();
-    renderScreen();
+    await renderScreen();
     await waitFor(() => expect(cards()).toHaveLength(2));
     server.respond((request) => ({ ...answers(request), wait: promise }));
 
-    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await act(async () => refreshControlProps().onRefresh?.());
     await waitFor(() => expect(refreshing()).toBe(true));
     expect(cards()).toHaveLength(2);
     resolve();
@@ -123,7 +124,7 @@ describe('the upcoming games list', () => {
     ['is empty', { body: [] }, 'No upcoming games right now.'],
   ])('shows no cards and one line that says why when the answer %s', async (_, reply, line) => {
     server.respond(() => reply);
-    renderScreen();
+    await renderScreen();
     await waitFor(() => expect(refreshing()).toBe(false));
     expect(cards()).toHaveLength(0);
     expect(screen.getByTestId('status-games')).toHaveTextContent(line);
@@ -131,19 +132,19 @@ describe('the upcoming games list', () => {
 
   it('after a failure, a pull brings the cards and the line goes', async () => {
     server.respond(() => ({ status: 500 }));
-    renderScreen();
+    await renderScreen();
     expect(await screen.findByText(failureTexts.list)).toBeTruthy();
     server.respond(answers);
-    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await act(async () => refreshControlProps().onRefresh?.());
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(screen.queryByTestId('status-games')).toBeNull();
   });
 
   it('keeps its cards, with no line, when a refresh fails', async () => {
-    renderScreen();
+    await renderScreen();
     await waitFor(() => expect(cards()).toHaveLength(2));
     server.respond(() => ({ status: 500 }));
-    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    await act(async () => refreshControlProps().onRefresh?.());
     await waitFor(() => expect(refreshing()).toBe(false));
     expect(cards()).toHaveLength(2);
     expect(screen.queryByTestId('status-games')).toBeNull();
@@ -153,7 +154,7 @@ describe('the upcoming games list', () => {
     ['signed out, a card opens the sign-in screen with the game', null, 'Signup: Harbour Town'],
     ['signed in, a card opens the game', signedIn, 'GameDetail: Harbour Town'],
   ])('%s', async (_, user, shown) => {
-    const { user: press } = renderScreen(user);
+    const { user: press } = await renderScreen(user);
     await waitFor(() => expect(cards()).toHaveLength(2));
     await press.press(cards()[0]);
     expect(await screen.findByText(shown)).toBeTruthy();
@@ -163,7 +164,7 @@ describe('the upcoming games list', () => {
     ['signed out, it opens the sign-in screen without a game', null, 'Signup: no game'],
     ['signed in, it opens the profile', signedIn, 'Profile: no game'],
   ])('the profile button: %s', async (_, user, shown) => {
-    const { user: press } = renderScreen(user);
+    const { user: press } = await renderScreen(user);
     await press.press(screen.getByRole('button', { name: 'Profile' }));
     expect(await screen.findByText(shown)).toBeTruthy();
   });
@@ -171,7 +172,7 @@ describe('the upcoming games list', () => {
 
 describe('the competition filter', () => {
   async function openFilter() {
-    const rendered = renderScreen();
+    const rendered = await renderScreen();
     await waitFor(() => expect(cards()).toHaveLength(2));
     await rendered.user.press(screen.getByRole('button', { name: 'Filter' }));
     await screen.findByText('Popular Competitions');
@@ -286,7 +287,7 @@ describe('the competition filter', () => {
     server.respond((request) =>
       request.url.startsWith('/competitions') ? { status: 500 } : answers(request),
     );
-    const { user } = renderScreen();
+    const { user } = await renderScreen();
     await waitFor(() => expect(cards()).toHaveLength(2));
     await user.press(screen.getByRole('button', { name: 'Filter' }));
     expect(await screen.findByText(failureTexts.noPull)).toBeTruthy();
@@ -300,7 +301,7 @@ describe('the competition filter', () => {
     server.respond((request) =>
       request.url.startsWith('/competitions') ? { status: 500 } : answers(request),
     );
-    const { user } = renderScreen();
+    const { user } = await renderScreen();
     await user.press(screen.getByRole('button', { name: 'Filter' }));
     await screen.findByText('Popular Competitions');
     await waitFor(() =>
@@ -313,7 +314,7 @@ describe('the competition filter', () => {
 
 describe('the title', () => {
   it('stays on one line for a long competition name', async () => {
-    renderScreen();
+    await renderScreen();
     const title = screen.getByRole('header', { name: 'Upcoming Games' });
     expect(title.props.numberOfLines).toBe(1);
   });

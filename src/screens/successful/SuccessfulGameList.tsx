@@ -37,7 +37,7 @@ export function SuccessfulGameList({
         </>
       }
       renderItem={({ item, index }) => <SuccessfulGameListItem item={item} index={index} />}
-      ListEmptyComponent={emptyLine}
+      ListEmptyComponent={emptyLine ?? undefined}
       refreshing={refreshing}
       onRefresh={onRefresh}
       {...scrollAreaProps('Successful predictions list')}

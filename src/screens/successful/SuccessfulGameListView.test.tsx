@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import type { SuccessfulScreenProps } from '../../app/navigation/types';
 import { formatKickoff } from '../../data/format/kickoff';
 import { localEvents } from '../../platform/local/eventLog';
+import { refreshControlProps } from '../../test/host';
 import { setup } from '../../test/render';
 import { failureTexts } from '../../ui/StatusLine';
 import {
@@ -36,10 +36,10 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-function render(signedIn = false) {
+async function render(signedIn = false) {
   const navigate = jest.fn();
   const props = { navigation: { navigate }, route: {} } as unknown as Props;
-  const utils = setup(<SuccessfulGameListView {...props} />, {
+  const utils = await setup(<SuccessfulGameListView {...props} />, {
     apiHost: server.apiHost,
     auth: {
       firebaseAuthUser: signedIn
@@ -50,13 +50,13 @@ function render(signedIn = false) {
   return { ...utils, navigate };
 }
 
-const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+const refreshControl = () => ({ props: refreshControlProps() });
 
 describe('SuccessfulGameListView', () => {
   it('asks for the 50 newest and shows the notice with the refresh mark meanwhile', async () => {
     const hold = deferred();
     server.respond((): Reply => ({ body: [successful(1, 1, 1.85)], wait: hold.promise }));
-    render();
+    await render();
     expect(screen.getByText('Successful Predictions')).toBeOnTheScreen();
     expect(screen.getByText(notice)).toBeOnTheScreen();
     expect(refreshControl().props.refreshing).toBe(true);
@@ -84,7 +84,7 @@ describe('SuccessfulGameListView', () => {
         successful(6, 7, 1.005),
       ],
     }));
-    render();
+    await render();
     await screen.findByText('Home1 - Away1');
     const expected = [
       ['Prediction: Home Team Win', 'Outcome: Home1 WIN ✅', 'Winning odd was:  1.85 💰'],
@@ -107,7 +107,7 @@ describe('SuccessfulGameListView', () => {
     ['a failure', { status: 500 }, failureTexts.list],
   ])('shows the notice and one line under it for %s', async (_name, reply, line) => {
     server.respond(() => reply);
-    render();
+    await render();
     await act(async () => {
       while (refreshControl().props.refreshing) await new Promise((r) => setImmediate(r));
     });
@@ -117,16 +117,16 @@ describe('SuccessfulGameListView', () => {
   });
 
   it('asks again when pulled down', async () => {
-    render();
+    await render();
     await screen.findByText('Home1 - Away1');
     server.respond(() => ({ body: [successful(9, 2, 2)] }));
-    await act(async () => refreshControl().props.onRefresh());
+    await act(async () => refreshControl().props.onRefresh?.());
     expect(await screen.findByText('Home9 - Away9')).toBeOnTheScreen();
     expect(server.requests).toHaveLength(2);
   });
 
   it('keeps the cards untappable', async () => {
-    const { user, navigate } = render();
+    const { user, navigate } = await render();
     await user.press(await screen.findByText('Home1 - Away1'));
     expect(navigate).not.toHaveBeenCalled();
   });
@@ -135,14 +135,14 @@ describe('SuccessfulGameListView', () => {
     [false, ['Signup']],
     [true, ['Profile']],
   ])('the profile button, signed in %p, opens %p', async (signedIn, call) => {
-    const { user, navigate } = render(signedIn);
+    const { user, navigate } = await render(signedIn);
     await user.press(screen.getByLabelText('Profile'));
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(navigate.mock.calls[0]).toEqual(call);
   });
 
   it('opens the track record when the notice is tapped; the cards stay as they were', async () => {
-    const { user, navigate } = render();
+    const { user, navigate } = await render();
     await screen.findByText('Home1 - Away1');
     await user.press(screen.getByText(notice));
     expect(navigate.mock.calls).toEqual([['TrackRecord']]);
@@ -150,7 +150,7 @@ describe('SuccessfulGameListView', () => {
   });
 
   it('opens the track record from a button announced as one', async () => {
-    const { user, navigate } = render();
+    const { user, navigate } = await render();
     const button = screen.getByRole('button', {
       name: 'Track Record: every pick, hits and misses',
     });
@@ -165,7 +165,7 @@ describe('SuccessfulGameListView', () => {
         { ...successful(2, 4, 2.15), oddSource: 'fair', kind: 'backtest' },
       ],
     }));
-    render();
+    await render();
     expect(await screen.findByText('Winning odd was:  1.85 💰')).toBeOnTheScreen();
     expect(screen.getByText('Fair odd (1 / our chance): 2.15')).toBeOnTheScreen();
     expect(screen.queryByText('Winning odd was:  2.15 💰')).toBeNull();

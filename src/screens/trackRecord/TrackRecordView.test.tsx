@@ -1,8 +1,9 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { localEvents } from '../../platform/local/eventLog';
 import recorded from '../../test/recordedTrackRecord.json';
+import { refreshControlProps } from '../../test/host';
 import { setup } from '../../test/render';
 import { failureTexts } from '../../ui/StatusLine';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
@@ -45,13 +46,12 @@ afterEach(() => server.close());
 
 const settled = async () =>
   act(async () => {
-    while (screen.UNSAFE_getByType(RefreshControl).props.refreshing)
-      await new Promise((resolve) => setImmediate(resolve));
+    while (refreshControlProps().refreshing) await new Promise((resolve) => setImmediate(resolve));
   });
 
 describe('TrackRecordView', () => {
   it('asks for the last 30 days and the season, once each, and for the backtest', async () => {
-    setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
+    await setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
     await settled();
     expect(server.requests.map((r) => r.url).sort()).toEqual(
       [
@@ -68,7 +68,7 @@ describe('TrackRecordView', () => {
   });
 
   it('shows the hit rate per market and period, each readable by a screen reader', async () => {
-    setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
+    await setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
     await settled();
     expect(screen.getByText('Track Record')).toBeOnTheScreen();
     for (const words of [
@@ -118,14 +118,14 @@ describe('TrackRecordView', () => {
             latestMisses: [],
           },
     }));
-    setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
+    await setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
     await settled();
     expect(screen.getByTestId('nothing-published')).toHaveTextContent(/Nothing published here/);
     expect(backtest().getAllByText('830 of 2000')).toHaveLength(2);
   });
 
   it('draws the season calibration bin by bin with its uncertainty, and the return in large figures', async () => {
-    setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
+    await setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
     await settled();
     expect(
       live().getByLabelText(
@@ -150,7 +150,7 @@ describe('TrackRecordView', () => {
   });
 
   it('lists the latest misses with the chance given and the final score', async () => {
-    setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
+    await setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
     await settled();
     const [first] = recorded.season.latestMisses;
     expect(screen.getByText(`${first.homeTeamName} - ${first.awayTeamName}`)).toBeOnTheScreen();
@@ -172,7 +172,7 @@ describe('TrackRecordView', () => {
     server.respond((request) =>
       request.url.includes(periods.season) ? { body: noOdds } : { status: 500 },
     );
-    setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
+    await setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
     await settled();
     expect(
       live().getByLabelText(
@@ -187,7 +187,7 @@ describe('TrackRecordView', () => {
 describe('TrackRecordView with the service unreachable', () => {
   it('says so in one line in place of the tables, and a pull brings them', async () => {
     server.respond(() => ({ status: 503 }));
-    setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
+    await setup(<TrackRecordView />, { apiHost: server.apiHost, auth: {} });
     await settled();
     expect(screen.getByTestId('status-track-record')).toHaveTextContent(failureTexts.list);
     expect(screen.queryByLabelText(/: not loaded$/)).toBeNull();
@@ -195,7 +195,7 @@ describe('TrackRecordView with the service unreachable', () => {
     server.respond((request) => ({
       body: request.url.includes(periods.season) ? recorded.season : recorded.last30Days,
     }));
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(async () => refreshControlProps().onRefresh?.());
     await settled();
     expect(screen.queryByTestId('status-track-record')).toBeNull();
   });
