@@ -10,6 +10,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
+import { BROWSER_TIME_ZONE } from './support/browser';
 import { findChromium } from './support/chromium';
 import { buildService, startService } from './support/service';
 
@@ -135,6 +136,9 @@ async function main(): Promise<number> {
           stdio: 'inherit',
           env: {
             ...process.env,
+            // The journeys' own date arithmetic in the browser's zone: around midnight there the
+            // two would otherwise name different days.
+            TZ: BROWSER_TIME_ZONE,
             CHROMIUM_PATH: chromiumPath,
             E2E_APP_URL: webUrl,
             E2E_SERVICE_URL: service.url,

@@ -114,6 +114,11 @@ async function signIn(page: Page, account: TestAccount) {
 
 async function openProfile(page: Page, account: TestAccount) {
   await profileButton(page).click();
+  await profileShows(page, account);
+}
+
+/** The profile screen shows the account's name and its picture. */
+async function profileShows(page: Page, account: TestAccount) {
   await page.getByRole('heading', { name: account.name }).waitFor();
   await page.waitForFunction(
     (src) => Array.from(document.images).some((img) => img.src === src && img.complete),
@@ -149,10 +154,9 @@ test('Google sign-in through the emulator: the detail opens, the profile shows t
 
   await openProfile(page, account);
 
-  // Firebase keeps the account across a reload by itself.
+  // Firebase keeps the account across a reload by itself: the profile's address opens it again.
   await page.reload();
-  await cards(page).first().waitFor();
-  await openProfile(page, account);
+  await profileShows(page, account);
   assert.deepEqual(
     await crashReportUsers(page),
     [held.localId],
@@ -163,8 +167,8 @@ test('Google sign-in through the emulator: the detail opens, the profile shows t
   await page.getByRole('heading', { name: 'Upcoming Games' }).waitFor();
   await profileButton(page).click();
   await page.getByRole('heading', { name: TITLE }).waitFor();
-  // Signed out for good: a reload does not bring the account back.
-  await page.reload();
+  // Signed out for good: a new load does not bring the account back.
+  await page.goto(new URL('/', page.url()).href);
   await cards(page).first().click();
   await page.getByRole('heading', { name: TITLE }).waitFor();
   assert.deepEqual(errors, []);

@@ -1,18 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { ReadinessBody } from '../schemas/health.ts';
+import { unavailableReadiness } from '../schemas/health.ts';
 
 /** What /ready says while the process drains: not ready, whatever the database. */
-const DRAINING_READINESS: ReadinessBody = {
-  status: 'unavailable',
-  database: 'ok',
-  lastRefreshAt: null,
-  lastImportAt: null,
-  lastFitAt: null,
-  upcomingGames: null,
-  lastRefreshError: null,
-  failedSources: [],
-  warnings: [],
-};
+const DRAINING_READINESS = unavailableReadiness('ok');
 
 export interface Drain {
   /**

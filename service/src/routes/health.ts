@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { databaseFileFault } from '../db/file-identity.ts';
 import { countUpcomingGames } from '../repositories/games.ts';
 import { readDataStatus } from '../refresh/status.ts';
-import { LivenessBody, ReadinessBody } from '../schemas/health.ts';
+import { LivenessBody, ReadinessBody, unavailableReadiness } from '../schemas/health.ts';
 import type { RouteContext } from './context.ts';
 
 /** How long /ready waits for the database before it calls it unreachable. */
@@ -48,17 +48,7 @@ export const healthRoutes: FastifyPluginAsyncTypebox<HealthOptions> = async (app
       },
     },
     async (request, reply) => {
-      const unavailable = {
-        status: 'unavailable' as const,
-        database: 'unreachable' as const,
-        lastRefreshAt: null,
-        lastImportAt: null,
-        lastFitAt: null,
-        upcomingGames: null,
-        lastRefreshError: null,
-        failedSources: [],
-        warnings: [],
-      };
+      const unavailable = unavailableReadiness('unreachable');
       const fileFault = databaseFileFault(db);
       if (fileFault !== undefined) {
         request.log.error(

@@ -51,3 +51,18 @@ export const ReadinessBody = Type.Object(
   { $id: 'Readiness' },
 );
 export type ReadinessBody = Static<typeof ReadinessBody>;
+
+/** What /ready says when the service must not be sent requests: the database as it stands. */
+export function unavailableReadiness(database: 'ok' | 'unreachable'): ReadinessBody {
+  return {
+    status: 'unavailable',
+    database,
+    lastRefreshAt: null,
+    lastImportAt: null,
+    lastFitAt: null,
+    upcomingGames: null,
+    lastRefreshError: null,
+    failedSources: [],
+    warnings: [],
+  };
+}
