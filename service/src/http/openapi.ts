@@ -24,7 +24,10 @@ function defaultsOptional(operation: Operation): void {
     const schema = media.schema;
     if (!schema?.required || !schema.properties) continue;
     const properties = schema.properties;
-    schema.required = schema.required.filter((name) => properties[name]?.default === undefined);
+    const required = schema.required.filter((name) => properties[name]?.default === undefined);
+    // An empty list of required members is no valid schema: none are required then.
+    if (required.length > 0) schema.required = required;
+    else delete schema.required;
   }
 }
 
