@@ -114,9 +114,18 @@ describe('the OpenAPI document', () => {
     );
   });
 
-  it('names the total of each list as a required integer header of its answer', () => {
+  it("names each answer's media type, failures as JSON, and each list's total as a required integer header", () => {
     for (const endpoint of Object.values(ENDPOINTS)) {
       const operation = document.paths[documented(endpoint.path)]![endpoint.method.toLowerCase()]!;
+      const media = 'produces' in endpoint ? endpoint.produces : 'application/json';
+      for (const [status, answer] of Object.entries(operation.responses)) {
+        const expected = status === '200' ? media : 'application/json';
+        assert.deepEqual(
+          Object.keys(answer.content ?? {}),
+          [expected],
+          `${endpoint.path} ${status}`,
+        );
+      }
       const header = operation.responses['200']!.headers?.[TOTAL_COUNT_HEADER];
       if (!endpoint.total) {
         assert.equal(header, undefined, endpoint.path);
