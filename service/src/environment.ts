@@ -155,115 +155,169 @@ const KEYWORDS: FuncKeywordDefinition[] = [
   }),
 ];
 
-/** A setting the service reads; `description` is what the settings table says of it. */
-function setting<T>(keywords: Record<string, unknown>, description: string, fallback?: string) {
+/** How a setting appears in the README's tables. */
+export interface SettingDocs {
+  /** The meaning column. */
+  about: string;
+  /** The default column when it is not the schema's default (or "unset"). */
+  shown?: string;
+  /** The limits table, or none (a setting of the system, not the service's). */
+  table?: 'limits' | 'hidden';
+}
+
+/** A setting the service reads, as text that its keywords read into a value of type T. */
+function setting<T>(keywords: Record<string, unknown>, docs: SettingDocs, fallback?: string) {
   return Type.Unsafe<T>({
     type: 'string',
     ...keywords,
-    description,
+    description: docs.about,
     ...(fallback === undefined ? {} : { default: fallback }),
+    ...(docs.shown === undefined ? {} : { 'x-shown': docs.shown }),
+    ...(docs.table === undefined ? {} : { 'x-table': docs.table }),
   });
 }
 
 const whole = (
   minimum: number,
   maximum: number,
-  description: string,
-  fallback?: number,
+  docs: SettingDocs,
+  fallback?: string,
   more: Partial<WholeNumber> = {},
-) =>
-  setting<number>(
-    { wholeNumber: { minimum, maximum, ...more } },
-    description,
-    fallback === undefined ? undefined : String(fallback),
-  );
-const flag = (description: string, fallback?: boolean) =>
-  setting<boolean>(
-    { flag: true },
-    description,
-    fallback === undefined ? undefined : fallback ? '1' : '0',
-  );
-const text = (description: string, fallback?: string) => setting<string>({}, description, fallback);
+) => setting<number>({ wholeNumber: { minimum, maximum, ...more } }, docs, fallback);
+const flag = (docs: SettingDocs, fallback?: '1' | '0') =>
+  setting<boolean>({ flag: true }, docs, fallback);
+const text = (docs: SettingDocs, fallback?: string) => setting<string>({}, docs, fallback);
 
 /**
  * Every setting the service reads from its environment, in the order they are checked: the
- * first one that cannot be used is the one reported.
+ * first one that cannot be used is the one reported. The README's settings tables are made from
+ * it (`npm run settings:table`).
  */
 export const ENVIRONMENT = Type.Object({
   PUBLIC_URL: Type.Optional(
     setting<string>(
       { httpAddress: true },
-      'Base of the absolute addresses the service hands out (badges); http://HOST:PORT when unset.',
+      {
+        about:
+          'base of the absolute badge addresses in answers; set it when clients reach the service under another name',
+        shown: '`http://HOST:PORT` (real port)',
+      },
     ),
   ),
-  HOST: text('Address to listen on.', '127.0.0.1'),
-  PORT: whole(0, 65535, 'Port to listen on; 0 picks a free one.', 8787),
+  HOST: text({ about: 'address to listen on' }, '127.0.0.1'),
+  PORT: whole(
+    0,
+    65535,
+    { about: 'port; `0` takes any free port (the printed line and the log show the real one)' },
+    '8787',
+  ),
   DATABASE_URL: Type.Optional(
     setting<string>(
       { postgresAddress: true },
-      'postgres:// address of a PostgreSQL database; unset: the embedded SQLite database.',
+      { about: '`postgres://user:password@host:5432/db` to use PostgreSQL; unset uses SQLite' },
     ),
   ),
   DATA_DIR: Type.Optional(
-    text('Folder of the SQLite database and its backups; $XDG_DATA_HOME/wendlecast when unset.'),
+    text({
+      about: 'folder of the SQLite file `wendlecast.sqlite`',
+      shown: '`$XDG_DATA_HOME/wendlecast`, else `~/.local/share/wendlecast`',
+    }),
   ),
-  XDG_DATA_HOME: Type.Optional(text('Base of the default DATA_DIR; ~/.local/share when unset.')),
+  XDG_DATA_HOME: Type.Optional(
+    text({ about: 'base of the default `DATA_DIR`; `~/.local/share` when unset', table: 'hidden' }),
+  ),
   CORS_ORIGIN: setting<CorsOrigin>(
     { origins: true },
-    'Web origins allowed to call the service: * or a comma list like http://localhost:8081.',
+    {
+      about:
+        '`*` or a comma list of origins allowed to call the service from a browser; `x-total-count` is always exposed',
+    },
     '*',
   ),
   FIXED_NOW: Type.Optional(
     setting<Date>(
       { instant: true },
-      'An ISO instant the service takes for "now" (tests and demos); unset: the real clock.',
+      { about: 'an ISO instant the service takes as now (tests, demos)' },
     ),
   ),
-  DEMO_SEED: whole(0, 2 ** 31 - 1, 'Seed of the demo world made on an empty database.', 1),
-  SEED_ON_EMPTY: flag('Make the demo world when the database is empty.', true),
-  TEST_ROUTES: flag('Serve the /__test routes that delay, fail or damage answers.', false),
-  RATE_LIMIT_MAX: whole(0, 1_000_000, 'Requests per minute and client; 0 turns it off.', 600),
+  DEMO_SEED: whole(
+    0,
+    2 ** 31 - 1,
+    { about: 'seed of the demo world; the same seed and day give the same world' },
+    '1',
+  ),
+  SEED_ON_EMPTY: flag({ about: '`0`: do not seed the demo world into an empty database' }, '1'),
+  TEST_ROUTES: flag({ about: '`1`: enable the test-only routes below' }, '0'),
+  RATE_LIMIT_MAX: whole(
+    0,
+    1_000_000,
+    {
+      about:
+        'requests per minute per client; `0` disables the limit and the work budget (badges and `/health` are not counted, nor `/ready` from a `TRUST_PROXY` address)',
+    },
+    '600',
+  ),
   WORK_BUDGET_MS: whole(
     0,
     3_600_000,
-    'Milliseconds of work on answers not stored yet per minute and client (429 past it); 0 turns it off. Only with a rate limit.',
-    10_000,
+    {
+      about:
+        'milliseconds per minute per client of work on answers not stored yet; past it such answers get 429 with `Retry-After` (stored ones are still served); `0`: none',
+    },
+    '10000',
   ),
   SQLITE_READERS: whole(
     0,
     16,
-    "SQLite: threads that run the data routes' reads; 0 reads on the service's own thread.",
-    2,
+    {
+      about:
+        "SQLite: threads, each with a read-only connection, that run the data routes' reads; `0`: on the service's own thread",
+    },
+    '2',
   ),
-  SECURITY_HEADERS: flag('Send the security headers.', true),
-  LOG_LEVEL: Type.Unsafe<LogLevel>({
-    type: 'string',
-    enum: [...LOG_LEVELS],
-    description: 'Least severe log lines written.',
-    default: 'info',
-  }),
+  SECURITY_HEADERS: flag({ about: '`0`: leave out the security headers' }, '1'),
+  LOG_LEVEL: setting<LogLevel>(
+    { enum: [...LOG_LEVELS] },
+    { about: '`fatal`, `error`, `warn`, `info`, `debug`, `trace` or `silent`' },
+    'info',
+  ),
   TRUST_PROXY: Type.Optional(
     setting<TrustProxy>(
       { proxies: true },
-      "Proxies whose X-Forwarded-For to believe (a comma list like 10.0.0.0/8 or loopback); 0: nobody's.",
+      {
+        about:
+          "comma list of the proxies' addresses or ranges (`10.0.0.0/8`, `loopback`) whose `X-Forwarded-For` names the client; unset trusts nobody",
+        table: 'limits',
+      },
     ),
   ),
   HTTPS: Type.Optional(
-    flag(
-      'Served over https (at the service or its proxy): HSTS and upgrade-insecure-requests. On when PUBLIC_URL is https.',
-    ),
+    flag({
+      about:
+        '`1`: the service is reached over https (directly or through its proxy): sends HSTS and `upgrade-insecure-requests`',
+      shown: '`1` when `PUBLIC_URL` is `https://…`, else `0`',
+      table: 'limits',
+    }),
   ),
   HEADERS_TIMEOUT_MS: whole(
     1_000,
     600_000,
-    "A request's headers must arrive within this time.",
-    5_000,
+    {
+      about: "a request's line and headers must arrive within this time, else 408",
+      table: 'limits',
+    },
+    '5000',
   ),
   REQUEST_TIMEOUT_MS: Type.Optional(
     whole(
       1_000,
       600_000,
-      'A whole request must arrive within this time; at least HEADERS_TIMEOUT_MS, 10000 or HEADERS_TIMEOUT_MS when unset.',
+      {
+        about:
+          'the whole request (with its body) must arrive within this time, else 408; at least `HEADERS_TIMEOUT_MS`',
+        shown: '`10000`, or `HEADERS_TIMEOUT_MS` when higher',
+        table: 'limits',
+      },
       undefined,
       { atLeast: 'HEADERS_TIMEOUT_MS' },
     ),
@@ -271,76 +325,138 @@ export const ENVIRONMENT = Type.Object({
   KEEP_ALIVE_TIMEOUT_MS: whole(
     1_000,
     600_000,
-    'An idle kept-alive connection is closed after this time.',
-    5_000,
+    { about: 'an idle kept-alive connection is closed after this time', table: 'limits' },
+    '5000',
   ),
   MAX_CONNECTIONS_PER_CLIENT: whole(
     0,
     1_000_000,
-    'Open connections of one client address; 0: no cap.',
-    64,
+    {
+      about:
+        'open connections of one client address; more are closed at once (`0`: no cap; behind a proxy every connection comes from the proxy)',
+      table: 'limits',
+    },
+    '64',
   ),
-  MAX_CONNECTIONS: whole(1, 1_000_000, 'Open connections in all.', 4_096),
+  MAX_CONNECTIONS: whole(
+    1,
+    1_000_000,
+    { about: 'open connections in all', table: 'limits' },
+    '4096',
+  ),
   MAX_EVENT_LOOP_DELAY_MS: whole(
     0,
     60_000,
-    'Over this event-loop delay the service answers 503 with Retry-After; 0: never.',
-    500,
+    {
+      about:
+        'above this event-loop delay every request but `/health` and `/ready` gets 503 with `Retry-After` (`0`: never)',
+      table: 'limits',
+    },
+    '500',
   ),
   MAX_CONCURRENT_REQUESTS: whole(
     0,
     10_000,
-    'Requests worked on at once; 0: as many as the database allows (1 on SQLite, 10 on PostgreSQL).',
-    0,
+    {
+      about:
+        "requests worked on at once; `0`: no limit on SQLite (its reads wait for a reader thread; the turn's 2 ms budget bounds the rest), 10 on PostgreSQL",
+      table: 'limits',
+    },
+    '0',
   ),
   MAX_WAITING_REQUESTS: whole(
     0,
     1_000_000,
-    'Requests that may wait for their turn; more are answered 503 at once.',
-    256,
+    {
+      about: 'requests waiting for their turn (at most 5 s); more get 503 with `Retry-After`',
+      table: 'limits',
+    },
+    '256',
   ),
-  LOG_CLIENT_ADDRESS: flag("Write the client's address in the request logs.", false),
+  LOG_CLIENT_ADDRESS: flag(
+    { about: "`1`: log each request's client address", table: 'limits' },
+    '0',
+  ),
   IMPORT_FROM: Type.Optional(
     setting<string[]>(
       { sources: true },
-      'Comma list of folders, files and http(s) addresses of data files the service refreshes itself from; unset: none.',
+      {
+        about:
+          'comma list of folders, files and http(s) addresses the service refreshes itself from; `{season}` stands for the current and the next season (see Refreshing)',
+      },
     ),
   ),
   REFRESH_AT: setting<string>(
     { cron: true },
-    'When the refresh runs: a cron expression read in UTC.',
+    {
+      about: 'cron expression, read in UTC, of the refreshes from `IMPORT_FROM`',
+      shown: '`0 6 * * 1,5` (Mondays and Fridays, 06:00 UTC)',
+    },
     DEFAULT_REFRESH_AT,
   ),
   CLUB_ALIASES: Type.Optional(
-    text('JSON file of club-name aliases that extends the built-in table.'),
-  ),
-  LEAGUE_ZONES: Type.Optional(
-    text('JSON file of league code → IANA zone pairs that extends the built-in table.'),
-  ),
-  WEB_CONCURRENCY: whole(1, 64, 'Service processes sharing the port; 1 serves from this one.', 1),
-  COMPRESSION: flag('Brotli and gzip answers for the clients that accept them.', true),
-  METRICS: flag('Answer GET /metrics.', true),
-  METRICS_PORT: Type.Optional(
-    whole(0, 65535, "A port of its own for GET /metrics; unset: the service's port.", undefined, {
-      onlyWith: 'METRICS',
+    text({
+      about:
+        'import and refresh: a JSON file of `{"alias": "club name"}` pairs that extends the club-name table',
     }),
   ),
-  METRICS_HOST: text('Address the metrics port listens on.', '127.0.0.1'),
+  LEAGUE_ZONES: Type.Optional(
+    text({
+      about:
+        'import and refresh: a JSON file of `{"code": "Area/City"}` pairs that extends the league time zones',
+    }),
+  ),
+  WEB_CONCURRENCY: whole(
+    1,
+    64,
+    {
+      about:
+        'service processes sharing the port (1–64); the first process prepares the database and runs the hourly demo roll-forward and the self-refresh, the others serve',
+    },
+    '1',
+  ),
+  COMPRESSION: flag(
+    { about: '`0`: send every answer uncompressed (see Answers from stored bytes)' },
+    '1',
+  ),
+  METRICS: flag({ about: '`0`: no metrics (see Metrics)' }, '1'),
+  METRICS_PORT: Type.Optional(
+    whole(
+      0,
+      65535,
+      {
+        about:
+          "answer `GET /metrics` on this port of its own (on `METRICS_HOST`) instead of the service's port",
+      },
+      undefined,
+      { onlyWith: 'METRICS' },
+    ),
+  ),
+  METRICS_HOST: text({ about: 'the address of the metrics port' }, '127.0.0.1'),
   DATABASE_WAIT_SECONDS: whole(
     0,
     3600,
-    'How long a start waits for an unreachable database before it gives up.',
-    30,
+    {
+      about:
+        'at start, how long to wait for a database that does not answer yet (tries again after 0.5 s, doubling to 5 s); `0`: fail at once',
+    },
+    '30',
   ),
   MIGRATE_ON_START: flag(
-    'Run pending migrations at start; 0: refuse to start until `npm run migrate`.',
-    true,
+    {
+      about:
+        '`0`: do not migrate at start; a database with pending migrations is refused until `npm run migrate`',
+    },
+    '1',
   ),
   DRAIN_SECONDS: whole(
     0,
     300,
-    'On SIGTERM, how long /ready fails while the port still answers, before it closes.',
-    5,
+    {
+      about:
+        'on SIGTERM, how long `/ready` answers 503 while every request is still answered, before the port closes (SIGINT stops at once)',
+    },
+    '5',
   ),
 });
 
@@ -352,7 +468,7 @@ const ajv = new Ajv({
   useDefaults: true,
   coerceTypes: false,
   verbose: true,
-  keywords: KEYWORDS,
+  keywords: [...KEYWORDS, 'x-shown', 'x-table'],
 });
 
 function refusal(error: ErrorObject): string {
