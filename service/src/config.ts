@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import {
+  DEFAULT_REQUEST_TIMEOUT_MS,
   readEnvironment,
   type CorsOrigin,
   type Environment,
@@ -84,22 +85,11 @@ export interface ServerLimits {
   maxWaitingRequests: number;
 }
 
-export const DEFAULT_LIMITS: ServerLimits = {
-  headersTimeoutMs: 5_000,
-  requestTimeoutMs: 10_000,
-  keepAliveTimeoutMs: 5_000,
-  maxConnectionsPerClient: 64,
-  maxConnections: 4_096,
-  maxEventLoopDelayMs: 500,
-  maxConcurrentRequests: 0,
-  maxWaitingRequests: 256,
-};
-
 function limits(env: Environment): ServerLimits {
   return {
     headersTimeoutMs: env.HEADERS_TIMEOUT_MS,
     requestTimeoutMs:
-      env.REQUEST_TIMEOUT_MS ?? Math.max(DEFAULT_LIMITS.requestTimeoutMs, env.HEADERS_TIMEOUT_MS),
+      env.REQUEST_TIMEOUT_MS ?? Math.max(DEFAULT_REQUEST_TIMEOUT_MS, env.HEADERS_TIMEOUT_MS),
     keepAliveTimeoutMs: env.KEEP_ALIVE_TIMEOUT_MS,
     maxConnectionsPerClient: env.MAX_CONNECTIONS_PER_CLIENT,
     maxConnections: env.MAX_CONNECTIONS,
@@ -108,6 +98,9 @@ function limits(env: Environment): ServerLimits {
     maxWaitingRequests: env.MAX_WAITING_REQUESTS,
   };
 }
+
+/** The limits when no setting changes them. */
+export const DEFAULT_LIMITS: ServerLimits = limits(readEnvironment({}));
 
 function metrics(env: Environment): MetricsPlace {
   if (!env.METRICS) return { on: 'off' };

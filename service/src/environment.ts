@@ -13,6 +13,9 @@ import envSchema from 'env-schema';
 /** A setting that cannot be used as given; the message names it and says what it takes. */
 export class ConfigError extends Error {}
 
+/** Unless HEADERS_TIMEOUT_MS is longer: then that. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
+
 /** Mondays and Fridays at 06:00 UTC. */
 export const DEFAULT_REFRESH_AT = '0 6 * * 1,5';
 
@@ -315,7 +318,7 @@ export const ENVIRONMENT = Type.Object({
       {
         about:
           'the whole request (with its body) must arrive within this time, else 408; at least `HEADERS_TIMEOUT_MS`',
-        shown: '`10000`, or `HEADERS_TIMEOUT_MS` when higher',
+        shown: `\`${DEFAULT_REQUEST_TIMEOUT_MS}\`, or \`HEADERS_TIMEOUT_MS\` when higher`,
         table: 'limits',
       },
       undefined,
@@ -390,7 +393,7 @@ export const ENVIRONMENT = Type.Object({
     { cron: true },
     {
       about: 'cron expression, read in UTC, of the refreshes from `IMPORT_FROM`',
-      shown: '`0 6 * * 1,5` (Mondays and Fridays, 06:00 UTC)',
+      shown: `\`${DEFAULT_REFRESH_AT}\` (Mondays and Fridays, 06:00 UTC)`,
     },
     DEFAULT_REFRESH_AT,
   ),
