@@ -13,7 +13,7 @@ import envSchema from 'env-schema';
 /** A setting that cannot be used as given; the message names it and says what it takes. */
 export class ConfigError extends Error {}
 
-/** Unless HEADERS_TIMEOUT_MS is longer: then that. */
+/** REQUEST_TIMEOUT_MS when unset, or HEADERS_TIMEOUT_MS when that is longer. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
 
 /** Mondays and Fridays at 06:00 UTC. */
