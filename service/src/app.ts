@@ -1,11 +1,11 @@
-import cors from '@fastify/cors';
-import proxyAddr from '@fastify/proxy-addr';
-import rateLimit from '@fastify/rate-limit';
-import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import underPressure from '@fastify/under-pressure';
-import type { Server } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import {
+  readDataVersion,
+  sharedVersionReader,
+  versionPerTurn,
+  type DataVersionRead,
+} from './cache/data-version.ts';
 import {
   DEFAULT_LIMITS,
   type Clock,
@@ -14,37 +14,23 @@ import {
   type TrustProxy,
 } from './config.ts';
 import { usesSqlite } from './db/dialect.ts';
-import { localWrites } from './db/local-writes.ts';
 import { POSTGRES_POOL_SIZE, type Db } from './db/index.ts';
-import { installCompression } from './http/compression.ts';
-import { openapiOptions } from './http/openapi.ts';
-import { installRequestMetrics, metricsRoute } from './metrics/http.ts';
-import { limitConnectionsPerClient } from './http/connection-limits.ts';
-import { clientErrorHandler, CommonHeaders, frameworkErrors } from './http/error-replies.ts';
-import { requestSerializer } from './http/log-serializers.ts';
-import { installRequestChecks } from './http/request-checks.ts';
+import { localWrites } from './db/local-writes.ts';
+import { CommonHeaders } from './http/error-replies.ts';
 import { WorkBudget } from './http/work-budget.ts';
-import { requestLogging } from './http/request-logging.ts';
-import { installWorkGate } from './http/work-gate.ts';
 import { helmetOptions, securityHeaderValues } from './http/security-headers.ts';
-import { installAnswerCache } from './cache/answer-cache.ts';
-import {
-  readDataVersion,
-  versionPerTurn,
-  sharedVersionReader,
-  type DataVersionRead,
-} from './cache/data-version.ts';
-import { competitionsRoutes } from './routes/competitions.ts';
-import { couponRoutes } from './routes/coupon.ts';
-import { installErrorHandlers, UnavailableError } from './routes/errors.ts';
-import { gamesRoutes } from './routes/games.ts';
-import { healthRoutes } from './routes/health.ts';
-import { logoRoutes } from './routes/logos.ts';
-import { successfulRoutes } from './routes/successful.ts';
-import { recordDigestsRoutes } from './routes/recordDigests.ts';
-import { trackRecordRoutes } from './routes/trackRecord.ts';
-import { installTestHooks, TestControl, testControlRoutes } from './routes/test-control.ts';
-import { requestValidatorCompiler } from './validation/request-validator.ts';
+import { answers, type AnswerSettings } from './plugins/answers.ts';
+import { crossOrigin } from './plugins/cors.ts';
+import { dataRoutes } from './plugins/data-routes.ts';
+import { docsEndpoint, openApi } from './plugins/docs.ts';
+import { errorReplies } from './plugins/errors.ts';
+import { requestRateLimit } from './plugins/rate-limit.ts';
+import { requestGuards } from './plugins/request-guards.ts';
+import { metricsEndpoint, requestMetrics } from './plugins/request-metrics.ts';
+import { connectionCaps, serverOptions } from './plugins/server-options.ts';
+import { testControl } from './plugins/test-control.ts';
+import { pressureRelief } from './plugins/under-pressure.ts';
+import { workGate } from './plugins/work-gate.ts';
 
 export interface AppOptions {
   db: Db;
@@ -80,174 +66,74 @@ export interface AppOptions {
   metricsText?: () => Promise<string>;
 }
 
-export const BODY_LIMIT_BYTES = 16 * 1024;
-/** Request line and headers together; Node's parser answers 431 above it. */
-export const HEADER_LIMIT_BYTES = 16 * 1024;
-/** Longest path part, percent-encoded: room for any badge name the schema allows (204 characters of up to 12 encoded each); 414 above it. */
-export const PATH_PART_LIMIT = 2560;
-/** Never limited, never turned away under pressure: the probes of load balancers. */
-export const PROBE_PATHS: ReadonlySet<string> = new Set(['/health', '/ready']);
-export const RETRY_AFTER_SECONDS = 5;
-/** Work one turn of the event loop may start requests for, so probes and others get a turn. */
-export const TURN_BUDGET_MS = 2;
-
-function withSerializers(
-  logger: FastifyServerOptions['logger'],
-  logClientAddress: boolean,
-): FastifyServerOptions['logger'] {
-  if (!logger) return false;
-  const base = typeof logger === 'object' ? logger : {};
-  return { ...base, serializers: { req: requestSerializer(logClientAddress) } };
+function answerCache(options: AppOptions): NonNullable<AnswerSettings['cache']> {
+  const readVersion = options.dataVersion ?? sharedVersionReader(() => readDataVersion(options.db));
+  const budgetMs = options.rateLimitMax > 0 ? (options.workBudgetMs ?? 0) : 0;
+  return {
+    clock: options.clock,
+    publicUrl: options.publicUrl,
+    ...(budgetMs > 0 ? { budget: new WorkBudget({ msPerMinute: budgetMs }) } : {}),
+    dataVersion: usesSqlite(options.db) ? versionPerTurn(readVersion, localWrites) : readVersion,
+  };
 }
 
-/** The whole service as one Fastify instance; it does not listen. */
+/**
+ * The whole service as one Fastify instance; it does not listen. Hooks run in the order their
+ * plugins are registered here, and every plugin but the routes' own reaches the whole app.
+ */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits = options.limits ?? DEFAULT_LIMITS;
-  const https = options.https ?? false;
+  const trustProxy = options.trustProxy ?? false;
+  const compression = options.compression !== false;
   const securityHeaders = options.securityHeaders
-    ? securityHeaderValues(helmetOptions(https))
+    ? securityHeaderValues(helmetOptions(options.https ?? false))
     : undefined;
   const commonHeaders = new CommonHeaders(securityHeaders ?? {}, options.corsOrigin);
-  const app = Fastify({
-    logger: withSerializers(options.logger, options.logClientAddress ?? false),
-    logController: new (requestLogging(PROBE_PATHS))(),
-    bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: options.trustProxy ?? false,
-    requestTimeout: limits.requestTimeoutMs,
-    keepAliveTimeout: limits.keepAliveTimeoutMs,
-    // A connection that neither sends nor takes anything for this long is closed.
-    connectionTimeout: Math.max(60_000, limits.requestTimeoutMs),
-    http: {
-      headersTimeout: limits.headersTimeoutMs,
-      requestTimeout: limits.requestTimeoutMs,
-      maxHeaderSize: HEADER_LIMIT_BYTES,
-      // Node looks for requests past their time only this often (30 s by default).
-      connectionsCheckingInterval: 1_000,
-      // A request without Host is refused by the request checks, in the service's error shape.
-      requireHostHeader: false,
-    },
-    routerOptions: { maxParamLength: PATH_PART_LIMIT },
-    clientErrorHandler: clientErrorHandler(commonHeaders),
-    frameworkErrors: frameworkErrors(commonHeaders),
-  }).withTypeProvider<TypeBoxTypeProvider>();
-  const server = app.server as Server;
-  server.maxConnections = limits.maxConnections;
-  limitConnectionsPerClient(server, limits.maxConnectionsPerClient);
+  const app = Fastify(
+    serverOptions({
+      ...(options.logger === undefined ? {} : { logger: options.logger }),
+      logClientAddress: options.logClientAddress ?? false,
+      trustProxy,
+      limits,
+      commonHeaders,
+    }),
+  ).withTypeProvider<TypeBoxTypeProvider>();
 
-  app.setValidatorCompiler(requestValidatorCompiler);
-  installRequestMetrics(app);
-  installErrorHandlers(app, { retryAfterSeconds: RETRY_AFTER_SECONDS });
-  installWorkGate(app, {
+  await app.register(connectionCaps, { limits });
+  await app.register(requestMetrics);
+  await app.register(errorReplies);
+  await app.register(workGate, {
     // better-sqlite3 blocks the process while a query runs, so on SQLite the turn's time budget is
     // what bounds the work; on PostgreSQL no more requests work at once than its pool serves.
     concurrency:
       limits.maxConcurrentRequests ||
       (usesSqlite(options.db) ? Number.POSITIVE_INFINITY : POSTGRES_POOL_SIZE),
-    turnBudgetMs: TURN_BUDGET_MS,
     maxWaiting: limits.maxWaitingRequests,
-    maxWaitMs: RETRY_AFTER_SECONDS * 1_000,
-    exempt: PROBE_PATHS,
-    turnAway: () =>
-      new UnavailableError(`the service is busy, retry in ${RETRY_AFTER_SECONDS} seconds`),
   });
-
-  await app.register(swagger, openapiOptions);
-  if (securityHeaders !== undefined) {
-    // Helmet's headers for these settings, worked out once rather than for every request.
-    app.addHook('onRequest', (_request, reply, done) => {
-      reply.headers(securityHeaders);
-      done();
-    });
-  }
-  installRequestChecks(app, commonHeaders);
-  await app.register(cors, {
-    origin: options.corsOrigin === '*' ? '*' : options.corsOrigin,
-    // Only what the routes use: the test routes' PUT and DELETE only when they exist.
-    methods: options.testRoutes
-      ? ['GET', 'HEAD', 'POST', 'PUT', 'DELETE']
-      : ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['content-type'],
-    exposedHeaders: ['x-total-count'],
-    maxAge: 600,
-  });
+  await app.register(openApi);
+  await app.register(requestGuards, { securityHeaders, commonHeaders });
+  await app.register(crossOrigin, { origin: options.corsOrigin, testRoutes: options.testRoutes });
   if (limits.maxEventLoopDelayMs > 0) {
-    await app.register(underPressure, {
-      maxEventLoopDelay: limits.maxEventLoopDelayMs,
-      sampleInterval: 250,
-      retryAfter: RETRY_AFTER_SECONDS,
-      // Probes still answer; everything else gets the 503 of the error handler.
-      pressureHandler: (request) =>
-        PROBE_PATHS.has(request.routeOptions.url ?? '')
-          ? undefined
-          : Promise.reject(
-              new UnavailableError(
-                `the service is overloaded, retry in ${RETRY_AFTER_SECONDS} seconds`,
-              ),
-            ),
-    });
+    await app.register(pressureRelief, { maxEventLoopDelayMs: limits.maxEventLoopDelayMs });
   }
-  const balancers = options.trustProxy ?? false;
-  const trusted = balancers === false ? undefined : proxyAddr.compile(balancers);
-  const fromBalancer = (address: string) => trusted?.(address, 0) ?? false;
   if (options.rateLimitMax > 0) {
-    await app.register(rateLimit, {
-      max: options.rateLimitMax,
-      timeWindow: '1 minute',
-      allowList: (request) => {
-        const route = request.routeOptions.url;
-        // /ready asks the database: only the balancer's (the trusted proxies') probes are free.
-        if (route === '/ready') return fromBalancer(request.socket.remoteAddress ?? '');
-        return route === '/health';
-      },
-      errorResponseBuilder: (_request, context) =>
-        Object.assign(
-          new Error(
-            `too many requests: at most ${context.max} per minute, retry in ${context.after}`,
-          ),
-          {
-            statusCode: 429,
-          },
-        ),
-    });
+    await app.register(requestRateLimit, { max: options.rateLimitMax, trustProxy });
   }
+  if (options.testRoutes) await app.register(testControl);
 
-  if (options.testRoutes) {
-    const control = new TestControl();
-    installTestHooks(app, control);
-    await app.register(testControlRoutes, { control });
-  }
+  await app.register(answers, {
+    ...(options.answerCache === false ? {} : { cache: answerCache(options) }),
+    compression,
+  });
 
-  if (options.answerCache !== false) {
-    const readVersion =
-      options.dataVersion ?? sharedVersionReader(() => readDataVersion(options.db));
-    const budgetMs = options.rateLimitMax > 0 ? (options.workBudgetMs ?? 0) : 0;
-    installAnswerCache(app, {
-      clock: options.clock,
-      publicUrl: options.publicUrl,
-      ...(budgetMs > 0 ? { budget: new WorkBudget({ msPerMinute: budgetMs }) } : {}),
-      dataVersion: usesSqlite(options.db) ? versionPerTurn(readVersion, localWrites) : readVersion,
-      compression: options.compression !== false,
-    });
-  }
-  if (options.compression !== false) installCompression(app);
-
-  const context = {
-    db: options.readDb ?? options.db,
+  await app.register(dataRoutes, {
+    db: options.db,
+    readDb: options.readDb ?? options.db,
     clock: options.clock,
     publicUrl: options.publicUrl,
-  };
-  await app.register(gamesRoutes, context);
-  await app.register(successfulRoutes, context);
-  await app.register(competitionsRoutes, context);
-  await app.register(couponRoutes, context);
-  await app.register(trackRecordRoutes, context);
-  await app.register(recordDigestsRoutes, context);
-  await app.register(logoRoutes);
-  // Readiness asks the service's own connection: it never waits behind the readers' queue.
-  await app.register(healthRoutes, { ...context, db: options.db });
-
-  app.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
-  if (options.metricsText) metricsRoute(app, options.metricsText);
+  });
+  await app.register(docsEndpoint);
+  if (options.metricsText) await app.register(metricsEndpoint, { text: options.metricsText });
 
   return app;
 }

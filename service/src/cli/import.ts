@@ -6,6 +6,7 @@ import { loadZoneTable } from '../leagues/zone-table.ts';
 import { recordDataWork } from '../refresh/status.ts';
 import { openForCommand } from './database.ts';
 import { fitLine } from './fit-report.ts';
+import { commandConfig } from './settings.ts';
 
 const targets = process.argv.slice(2);
 if (targets.length === 0) {
@@ -15,16 +16,17 @@ if (targets.length === 0) {
   process.exit(2);
 }
 
+const { clubAliases, leagueZones } = commandConfig();
 let names;
 let zones;
 try {
-  names = loadClubNameTable(process.env.CLUB_ALIASES);
+  names = loadClubNameTable(clubAliases);
 } catch (error) {
   process.stderr.write(`Invalid setting CLUB_ALIASES: ${(error as Error).message}\n`);
   process.exit(1);
 }
 try {
-  zones = loadZoneTable(process.env.LEAGUE_ZONES);
+  zones = loadZoneTable(leagueZones);
 } catch (error) {
   process.stderr.write(`Invalid setting LEAGUE_ZONES: ${(error as Error).message}\n`);
   process.exit(1);

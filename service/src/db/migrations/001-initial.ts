@@ -1,7 +1,6 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import type { DialectName } from '../dialect.ts';
 
-export function initialSchema(dialect: DialectName): Migration {
+export function initialSchema(dialect: 'sqlite' | 'postgres'): Migration {
   const isPostgres = dialect === 'postgres';
   // Names sort and compare byte for byte on both databases.
   const nameType = isPostgres ? sql`text collate "C"` : sql`text`;

@@ -1,5 +1,4 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import type { DialectName } from '../dialect.ts';
 
 /** The tables every answer is read from: a write to any of them changes the data version. */
 export const VERSIONED_TABLES = ['competitions', 'teams', 'matches', 'model_fits'] as const;
@@ -9,7 +8,7 @@ export const VERSIONED_TABLES = ['competitions', 'teams', 'matches', 'model_fits
  * writing transaction (so every process on the database sees it change with the data), and the
  * indexes the list queries walk.
  */
-export function dataVersionSchema(dialect: DialectName): Migration {
+export function dataVersionSchema(dialect: 'sqlite' | 'postgres'): Migration {
   return {
     async up(db: Kysely<unknown>) {
       await db.schema

@@ -1,5 +1,4 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import type { DialectName } from '../dialect.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -12,7 +11,7 @@ const DAY_MS = 86_400_000;
  * A database made before this keeps what it has: its fixtures' chances and the demo world's
  * history count as published on their fit day, imported results as backtest.
  */
-export function forecastVersionsSchema(dialect: DialectName): Migration {
+export function forecastVersionsSchema(dialect: 'sqlite' | 'postgres'): Migration {
   const isPostgres = dialect === 'postgres';
   const nameType = isPostgres ? sql`text collate "C"` : sql`text`;
   return {
