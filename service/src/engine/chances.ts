@@ -1,3 +1,4 @@
+import type { ChanceField } from '../../../contract/index.ts';
 import type { ScoreMatrix } from './scoreMatrix.ts';
 import type { OutcomeProbabilities } from './types.ts';
 
@@ -48,14 +49,13 @@ export function percentsWithOneDecimal(shares: readonly number[]): number[] {
   return floors.map((value) => value / 10);
 }
 
-/** The five chances in percent as the service shows them. */
-export interface PercentChances {
-  homeWin: number;
-  draw: number;
-  awayWin: number;
-  over25: number;
-  under25: number;
-}
+/**
+ * The five chances in percent as the service shows them, each under its record field without
+ * the trailing "Chance" (homeWin, draw, awayWin, over25, under25).
+ */
+export type PercentChances = {
+  [Field in ChanceField as Field extends `${infer Key}Chance` ? Key : never]: number;
+};
 
 export function percentChances(outcomes: OutcomeProbabilities): PercentChances {
   const [homeWin, draw, awayWin] = percentsWithOneDecimal([

@@ -11,7 +11,7 @@ import {
   type StoredForecastMatch,
 } from '../record/publish.ts';
 import { matchesWithNames } from '../repositories/match-query.ts';
-import { forecastColumns } from './columns.ts';
+import { fittedColumns } from '../model/forecast.ts';
 import { toStoredParameters } from './parameters.ts';
 import { planForecasts, type PlannedMatch } from './plan.ts';
 
@@ -117,7 +117,7 @@ async function fitEach(
         trx,
         plan.forecasts.map(({ ref, probabilities, fitDay }) => ({
           match: storedMatch(ref, competition.name),
-          columns: forecastColumns(probabilities, fitDay),
+          columns: fittedColumns(probabilities, fitDay),
         })),
         now,
       );

@@ -4,15 +4,14 @@ import { bumpDataVersion } from '../cache/data-version.ts';
 import type { Db } from '../db/index.ts';
 import { inTransaction } from '../db/transaction.ts';
 import type { NewMatch } from '../db/schema.ts';
-import { forecastFixture, pickChances } from '../model/forecast.ts';
+import { placeholderColumns } from '../model/forecast.ts';
 import { hashedStrength } from '../model/hashed-strengths.ts';
-import { oddForChance } from '../model/odds.ts';
 import { poissonModel } from '../model/poisson.ts';
 import type { ChanceModel } from '../model/types.ts';
 import { createZoneTable, type ZoneTable } from '../leagues/zone-table.ts';
 import { ensureLeague } from '../repositories/league-writer.ts';
 import { rememberAlias, roundOfKey, seasonOfKey } from '../repositories/merge-clubs.ts';
-import { ensureTeams, forecastColumns, insertMatches } from '../repositories/world-writer.ts';
+import { ensureTeams, insertMatches } from '../repositories/world-writer.ts';
 import { applyClubNames, isCupCode, type MergedClub } from './club-merge.ts';
 import { resolveClubNames } from './club-resolution.ts';
 import { createClubNameTable, type ClubNameTable } from './clubNames.ts';
@@ -318,12 +317,6 @@ async function writeImportedFile(
         counts.updated += 1;
         continue;
       }
-      const forecast = forecastFixture(options.model, {
-        homeTeam: names.get(match.homeTeam)!,
-        awayTeam: names.get(match.awayTeam)!,
-        competition: parsed.competition,
-      });
-      const [resultChance, goalsChance] = pickChances(forecast);
       const row: NewMatch = {
         competition_id: competitionId,
         home_team_id: homeId,
@@ -333,9 +326,10 @@ async function writeImportedFile(
         away_goals: match.awayGoals,
         source: 'import',
         source_key: match.sourceKey,
-        ...forecastColumns(forecast, {
-          result: oddForChance(resultChance),
-          goals: oddForChance(goalsChance),
+        ...placeholderColumns(options.model, {
+          homeTeam: names.get(match.homeTeam)!,
+          awayTeam: names.get(match.awayTeam)!,
+          competition: parsed.competition,
         }),
         ...oddsColumns(match.odds),
       };

@@ -11,6 +11,7 @@ import { GamesQuery, GamesResponses, type Game, type PastGame } from '../schemas
 import { upcomingGamesPolicy } from './answer-policies.ts';
 import type { RouteContext } from './context.ts';
 import { fixtureFields } from './fixtureFields.ts';
+import { chanceFields } from '../model/chances.ts';
 
 const MEETINGS_PER_GAME = 10;
 
@@ -58,11 +59,7 @@ export const gamesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       const base = publicUrl();
       const games: Game[] = rows.map((row) => ({
         ...fixtureFields(row, base),
-        homeWinChance: row.homeWinChance,
-        drawChance: row.drawChance,
-        awayWinChance: row.awayWinChance,
-        over25Chance: row.over25Chance,
-        under25Chance: row.under25Chance,
+        ...chanceFields(row),
         past10Games: (meetings.get(pairKey(row.homeTeamId, row.awayTeamId)) ?? []).map(pastGame),
       }));
       reply.header('x-total-count', String(total));
