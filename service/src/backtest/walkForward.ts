@@ -1,5 +1,5 @@
-import type { Forecaster, MatchResult, OutcomeProbabilities } from '../engine/types.ts';
-import { groupByWeek } from './weeks.ts';
+import type { Forecaster, MatchResult, OutcomeProbabilities } from '../model/engine/types.ts';
+import { groupByWeek } from '../model/walk-forward.ts';
 
 export interface CompetitionResults {
   competition: string;

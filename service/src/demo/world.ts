@@ -1,7 +1,7 @@
 import { OUTCOMES, outcomeFor, type OddsColumn } from '../../../contract/index.ts';
-import { outcomesFromMatrix } from '../engine/chances.ts';
-import { dayOf } from '../engine/decay.ts';
-import { planForecasts, type PlannedMatch } from '../fitting/plan.ts';
+import { outcomesFromMatrix } from '../model/engine/chances.ts';
+import { dayOf } from '../model/engine/decay.ts';
+import { planForecasts, type PlannedMatch } from '../model/plan.ts';
 import { fittedColumns } from '../model/forecast.ts';
 import {
   goalRates,

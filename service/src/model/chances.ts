@@ -8,7 +8,7 @@ import {
   type ChanceField,
   type Outcome,
 } from '../../../contract/index.ts';
-import { outcomesFromMatrix, percentChances } from '../engine/chances.ts';
+import { outcomesFromMatrix, percentChances } from './engine/chances.ts';
 import type { Chances, OutcomeCode, ScoreMatrix } from './types.ts';
 
 /** The five chances of one score matrix, in percent with one decimal. */

@@ -1,5 +1,5 @@
-import { percentChances } from '../engine/chances.ts';
-import type { OutcomeProbabilities } from '../engine/types.ts';
+import { percentChances } from './engine/chances.ts';
+import type { OutcomeProbabilities } from './engine/types.ts';
 import {
   chanceColumns,
   chanceOf,

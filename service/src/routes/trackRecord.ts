@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { matchFields } from './fixtureFields.ts';
 import { outcomeFor, outcomeHappened } from '../../../contract/index.ts';
-import { MarketTally, type SettledPick } from '../model/track-record.ts';
+import { MarketTally, type SettledPick } from '../record/track-record.ts';
 import type { OutcomeCode } from '../model/types.ts';
 import { settledMatchesByVersion } from '../repositories/settled-by-version.ts';
 import type { SettledMatchRow } from '../repositories/trackRecord.ts';

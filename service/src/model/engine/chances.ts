@@ -1,4 +1,4 @@
-import type { ChanceField } from '../../../contract/index.ts';
+import type { ChanceField } from '../../../../contract/index.ts';
 import type { ScoreMatrix } from './scoreMatrix.ts';
 import type { OutcomeProbabilities } from './types.ts';
 

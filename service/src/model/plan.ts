@@ -1,7 +1,7 @@
-import { weekStartOf } from '../backtest/weeks.ts';
-import { engineChances } from '../engine/engineForecaster.ts';
-import { fitGoalsModel, type GoalsModel, type GoalsModelOptions } from '../engine/goalsModel.ts';
-import type { MatchResult, OutcomeProbabilities } from '../engine/types.ts';
+import { weekStartOf } from './walk-forward.ts';
+import { engineChances } from './engine/engineForecaster.ts';
+import { fitGoalsModel, type GoalsModel, type GoalsModelOptions } from './engine/goalsModel.ts';
+import type { MatchResult, OutcomeProbabilities } from './engine/types.ts';
 
 /** A competition's match as the planner sees it; `ref` is the caller's handle on it. */
 export interface PlannedMatch<Ref> {
