@@ -18,3 +18,26 @@ export function groupByWeek<T extends { day: number }>(
     .sort((a, b) => a[0] - b[0])
     .map(([start, list]) => ({ start, items: list }));
 }
+
+/** A week to forecast, with the results played before its Monday. */
+export interface WalkedWeek<Result, Item> {
+  start: number;
+  items: Item[];
+  /** The results before the week's Monday, in day order: all a forecast of the week may learn from. */
+  history: Result[];
+}
+
+/**
+ * The walk forward: each week in turn (in the order given, Monday first) with the results played
+ * before its Monday, and only those. `results` must be in day order.
+ */
+export function* walkForwardWeeks<Result extends { day: number }, Item>(
+  results: readonly Result[],
+  weeks: readonly { start: number; items: Item[] }[],
+): Generator<WalkedWeek<Result, Item>> {
+  let known = 0;
+  for (const week of weeks) {
+    while (known < results.length && results[known]!.day < week.start) known += 1;
+    yield { start: week.start, items: week.items, history: results.slice(0, known) };
+  }
+}
