@@ -4,9 +4,7 @@ import { bumpDataVersion } from '../cache/data-version.ts';
 import type { Db } from '../db/index.ts';
 import { inTransaction } from '../db/transaction.ts';
 import type { NewMatch } from '../db/schema.ts';
-import { placeholderColumns } from '../model/forecast.ts';
-import { hashedStrength } from '../model/hashed-strengths.ts';
-import { poissonModel } from '../model/poisson.ts';
+import { placeholderColumns, placeholderModel } from '../model/placeholder.ts';
 import type { ChanceModel } from '../model/types.ts';
 import { createZoneTable, type ZoneTable } from '../leagues/zone-table.ts';
 import { ensureLeague } from '../repositories/league-writer.ts';
@@ -64,13 +62,6 @@ type ImportedFile = ParsedFile<ImportedMatch> & {
 
 const KEY_BATCH = 500;
 const DAY_MS = 86_400_000;
-
-/** Placeholder chances from fixed strengths derived from the clubs' names, until the fit. */
-export const importModel: ChanceModel = poissonModel({
-  strengthOf: (team) => hashedStrength(team),
-  goalRate: () => 1.35,
-  homeAdvantage: 1.2,
-});
 
 const isDataFile = (name: string) => name.endsWith('.json') || name.endsWith('.csv');
 
@@ -410,7 +401,7 @@ export async function importText(
 ): Promise<FileReport> {
   const settings = {
     names: options.names ?? createClubNameTable(),
-    model: options.model ?? importModel,
+    model: options.model ?? placeholderModel,
     at: options.now ?? new Date(),
   };
   const empty = { file, inserted: 0, updated: 0, unchanged: 0, skipped: 0 };

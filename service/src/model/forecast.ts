@@ -1,14 +1,8 @@
 import { percentChances } from './engine/chances.ts';
 import type { OutcomeProbabilities } from './engine/types.ts';
-import {
-  chanceColumns,
-  chanceOf,
-  chancesFromMatrix,
-  marketPicks,
-  predictionOf,
-} from './chances.ts';
-import { fairOdd, oddForChance } from './odds.ts';
-import type { ChanceModel, Chances, FixtureTeams } from './types.ts';
+import { chanceColumns, chanceOf, marketPicks, predictionOf } from './chances.ts';
+import { fairOdd } from './odds.ts';
+import type { Chances } from './types.ts';
 
 /** How a pick's stored odd follows from its chance in percent (see `odds.ts`). */
 export type OddRule = (chancePercent: number) => number;
@@ -33,12 +27,4 @@ export function forecastColumns(chances: Chances, oddRule: OddRule) {
 /** The stored columns of the model's fitted chances: fair odds, and the day of the fit. */
 export function fittedColumns(probabilities: OutcomeProbabilities, fitDay: number) {
   return { ...forecastColumns(percentChances(probabilities), fairOdd), forecast_day: fitDay };
-}
-
-/**
- * The stored columns of placeholder chances, for a fixture the model has not been fitted for yet:
- * the chances of a plain score model, with bookmaker-like odds.
- */
-export function placeholderColumns(model: ChanceModel, fixture: FixtureTeams) {
-  return forecastColumns(chancesFromMatrix(model.scoreMatrix(fixture)), oddForChance);
 }
