@@ -19,12 +19,16 @@ export function chancesFromMatrix(matrix: ScoreMatrix): Chances {
 /** The outcome of a code the type already vouches for. */
 const outcomeOf = (code: OutcomeCode): Outcome => outcomeFor(code)!;
 
-/** An outcome's member of `Chances`: its record field without the trailing "Chance". */
-const chanceKeyOf = (outcome: Outcome) =>
-  outcome.chanceField.slice(0, -'Chance'.length) as keyof Chances;
+/** Each code's member of `Chances`: its record field without the trailing "Chance". */
+const CHANCE_KEYS = new Map(
+  OUTCOMES.map((outcome) => [
+    outcome.code,
+    outcome.chanceField.slice(0, -'Chance'.length) as keyof Chances,
+  ]),
+);
 
 export function chanceOf(chances: Chances, outcome: OutcomeCode): number {
-  return chances[chanceKeyOf(outcomeOf(outcome))];
+  return chances[CHANCE_KEYS.get(outcome)!];
 }
 
 /** The chance columns of the database in code order, as a digest lists them. */

@@ -3,8 +3,6 @@ import type { ForecastKind } from '../db/schema.ts';
 import type { MatchTable } from '../db/schema.ts';
 import { CHANCE_COLUMNS } from '../model/chances.ts';
 
-export { CHANCE_COLUMNS };
-
 /** A forecast's chances and picks: what a version holds and a digest covers. */
 export const RECORD_COLUMNS = [...CHANCE_COLUMNS, 'result_pick', 'goals_pick'] as const;
 
