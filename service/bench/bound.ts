@@ -11,12 +11,12 @@ import { calibrationCheck, calibrationLine } from '../src/backtest/calibration.t
 import { readOpenfootballFolder } from '../src/backtest/openfootballFolder.ts';
 import { scoreTable, summarise } from '../src/backtest/summary.ts';
 import { walkForward, type ScoredMatch } from '../src/backtest/walkForward.ts';
-import { combinedForecaster } from '../src/engine/combination.ts';
-import { dayOf, MS_PER_DAY } from '../src/engine/decay.ts';
-import { ENGINE_NAME, ENGINE_POOL } from '../src/engine/engineForecaster.ts';
-import { predictWithGoalsModel } from '../src/engine/forecasters.ts';
-import { fitGoalsModel, type GoalsModel } from '../src/engine/goalsModel.ts';
-import type { Forecaster, MatchResult } from '../src/engine/types.ts';
+import { combinedForecaster } from '../src/model/engine/combination.ts';
+import { dayOf, MS_PER_DAY } from '../src/model/engine/decay.ts';
+import { ENGINE_NAME, ENGINE_POOL } from '../src/model/engine/engineForecaster.ts';
+import { predictWithGoalsModel } from '../src/model/engine/forecasters.ts';
+import { fitGoalsModel, type GoalsModel } from '../src/model/engine/goalsModel.ts';
+import type { Forecaster, MatchResult } from '../src/model/engine/types.ts';
 import { createClubNameTable } from '../src/import/clubNames.ts';
 import { calibrationNoise, noiseLines, selfExpectedRps } from './calibrationNoise.ts';
 import {

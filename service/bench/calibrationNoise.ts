@@ -7,7 +7,7 @@ import {
   ECE_LIMIT_POINTS,
 } from '../src/backtest/calibration.ts';
 import type { ReliabilityBin } from '../src/backtest/reliability.ts';
-import { spiegelhalter } from '../src/backtest/spiegelhalter.ts';
+import { spiegelhalter } from '../src/record/spiegelhalter.ts';
 import { seededRandom } from '../src/util/random.ts';
 
 /**
@@ -175,7 +175,7 @@ export function selfExpectedRps(forecasts: readonly (readonly number[])[]): Self
   return { mean: mean / n, sd: Math.sqrt(variance) / n };
 }
 
-export { normalCdf } from '../src/backtest/spiegelhalter.ts';
+export { normalCdf } from '../src/record/spiegelhalter.ts';
 
 /**
  * Spiegelhalter's z over every binned chance of the events (each a chance and whether its

@@ -6,8 +6,12 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { VALIDATION_ARGS, walkValidation } from './validation.ts';
-import { dixonColesForecaster, eloForecaster, piForecaster } from '../src/engine/forecasters.ts';
-import type { GoalsModelOptions } from '../src/engine/goalsModel.ts';
+import {
+  dixonColesForecaster,
+  eloForecaster,
+  piForecaster,
+} from '../src/model/engine/forecasters.ts';
+import type { GoalsModelOptions } from '../src/model/engine/goalsModel.ts';
 
 const { values } = parseArgs({
   options: {

@@ -4,10 +4,10 @@
 // hindsight, the predicted match's own result left out. The clubs' strengths, ρ and the newcomer
 // prior stay those of the fit on the matches before the week.
 import { forecastersSharingFits } from './sharedFits.ts';
-import { predictWithGoalsModel } from '../src/engine/forecasters.ts';
-import { strengthOf, type GoalsModel } from '../src/engine/goalsModel.ts';
-import type { LeagueLevel } from '../src/engine/leagueDrift.ts';
-import type { Fixture, Forecaster, MatchResult } from '../src/engine/types.ts';
+import { predictWithGoalsModel } from '../src/model/engine/forecasters.ts';
+import { strengthOf, type GoalsModel } from '../src/model/engine/goalsModel.ts';
+import type { LeagueLevel } from '../src/model/engine/leagueDrift.ts';
+import type { Fixture, Forecaster, MatchResult } from '../src/model/engine/types.ts';
 
 /** Which league-wide numbers the oracle replaces. */
 export type HindsightParts = 'level and home' | 'level' | 'home';

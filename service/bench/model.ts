@@ -18,8 +18,8 @@ import {
   type ForecasterSummary,
 } from '../src/backtest/summary.ts';
 import type { ScoredMatch } from '../src/backtest/walkForward.ts';
-import { dayOf } from '../src/engine/decay.ts';
-import { fitGoalsModel } from '../src/engine/goalsModel.ts';
+import { dayOf } from '../src/model/engine/decay.ts';
+import { fitGoalsModel } from '../src/model/engine/goalsModel.ts';
 import { createClubNameTable } from '../src/import/clubNames.ts';
 import {
   calibrationNoise,

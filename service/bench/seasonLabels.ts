@@ -1,7 +1,7 @@
 // The season each match of a football.json folder belongs to, read off the folder it came from.
 import fs from 'node:fs';
 import { readOpenfootballFolder, seasonYear } from '../src/backtest/openfootballFolder.ts';
-import type { MatchResult } from '../src/engine/types.ts';
+import type { MatchResult } from '../src/model/engine/types.ts';
 import type { ClubNameTable } from '../src/import/clubNames.ts';
 
 const key = (competition: string, m: Pick<MatchResult, 'day' | 'home' | 'away'>) =>

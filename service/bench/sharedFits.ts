@@ -1,13 +1,13 @@
 // Forecasters of one competition that share a week's Dixon–Coles fit and pi-ratings, so several
 // variants built on the same fit cost one fit a week. walkForward hands every forecaster the same
 // history array for a week, which is what the cache keys on.
-import { piForecaster, predictWithGoalsModel } from '../src/engine/forecasters.ts';
+import { piForecaster, predictWithGoalsModel } from '../src/model/engine/forecasters.ts';
 import {
   fitGoalsModel,
   type GoalsModel,
   type GoalsModelOptions,
-} from '../src/engine/goalsModel.ts';
-import type { Forecaster, MatchResult, Predictor } from '../src/engine/types.ts';
+} from '../src/model/engine/goalsModel.ts';
+import type { Forecaster, MatchResult, Predictor } from '../src/model/engine/types.ts';
 
 function lastCall<T>(compute: (history: readonly MatchResult[], asOfDay: number) => T) {
   let last: { history: readonly MatchResult[]; asOfDay: number; value: T } | undefined;

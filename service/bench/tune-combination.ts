@@ -8,24 +8,28 @@ import { parseArgs } from 'node:util';
 import { VALIDATION_ARGS, walkValidation } from './validation.ts';
 import { resultIndex, scoreForecasts } from '../src/backtest/metrics.ts';
 import type { ScoredMatch } from '../src/backtest/walkForward.ts';
-import { fitPool, meanPooledRps, poolResults } from '../src/engine/combination.ts';
+import { fitPool, meanPooledRps, poolResults } from '../src/model/engine/combination.ts';
 import {
   fitGoalLineCalibration,
   recalibrateOver,
   type GoalLineCalibration,
-} from '../src/engine/goalLineCalibration.ts';
+} from '../src/model/engine/goalLineCalibration.ts';
 import {
   fitResultCalibration,
   recalibrateResult,
   type ResultCalibration,
   type ResultCase,
-} from '../src/engine/resultCalibration.ts';
+} from '../src/model/engine/resultCalibration.ts';
 import { reliabilityTable } from '../src/backtest/reliability.ts';
 import { calibrationCheck, calibrationLine } from '../src/backtest/calibration.ts';
-import { dayOf } from '../src/engine/decay.ts';
-import { ENGINE_POOL } from '../src/engine/engineForecaster.ts';
-import { dixonColesForecaster, eloForecaster, piForecaster } from '../src/engine/forecasters.ts';
-import type { PiOptions } from '../src/engine/piRatings.ts';
+import { dayOf } from '../src/model/engine/decay.ts';
+import { ENGINE_POOL } from '../src/model/engine/engineForecaster.ts';
+import {
+  dixonColesForecaster,
+  eloForecaster,
+  piForecaster,
+} from '../src/model/engine/forecasters.ts';
+import type { PiOptions } from '../src/model/engine/piRatings.ts';
 
 const { values } = parseArgs({
   options: {

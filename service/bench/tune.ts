@@ -5,8 +5,8 @@
 import { parseArgs } from 'node:util';
 import { VALIDATION_ARGS, walkValidation } from './validation.ts';
 import { summarise, POPULATED_BIN } from '../src/backtest/summary.ts';
-import { dixonColesForecaster } from '../src/engine/forecasters.ts';
-import type { GoalsModelOptions } from '../src/engine/goalsModel.ts';
+import { dixonColesForecaster } from '../src/model/engine/forecasters.ts';
+import type { GoalsModelOptions } from '../src/model/engine/goalsModel.ts';
 
 const { values } = parseArgs({
   options: {

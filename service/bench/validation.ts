@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { readOpenfootballFolder } from '../src/backtest/openfootballFolder.ts';
 import { walkForward, type WalkForwardOptions } from '../src/backtest/walkForward.ts';
-import { dayOf } from '../src/engine/decay.ts';
+import { dayOf } from '../src/model/engine/decay.ts';
 import { createClubNameTable } from '../src/import/clubNames.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');

@@ -9,7 +9,7 @@ import { openDatabase, type DatabaseHandle } from '../src/db/index.ts';
 import { rollDemoWorldForward } from '../src/demo/roll-forward.ts';
 import { DAY_MS } from '../src/demo/schedule.ts';
 import { seedDemoWorld } from '../src/demo/seed.ts';
-import { dayOf } from '../src/engine/decay.ts';
+import { dayOf } from '../src/model/engine/decay.ts';
 import { fitCompetitions } from '../src/fitting/fit-competitions.ts';
 import { importFile } from '../src/import/import-files.ts';
 import { freshDatabase, type TestDatabase } from './helpers/database.ts';

@@ -8,7 +8,7 @@ import {
   rankedProbabilityScore,
 } from '../src/backtest/metrics.ts';
 import { largestGap, reliabilityTable } from '../src/backtest/reliability.ts';
-import type { MatchResult, OutcomeProbabilities } from '../src/engine/types.ts';
+import type { MatchResult, OutcomeProbabilities } from '../src/model/engine/types.ts';
 
 const p = (home: number, draw: number, away: number, over25 = 0.5): OutcomeProbabilities => ({
   home,

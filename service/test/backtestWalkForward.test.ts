@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { walkForward } from '../src/backtest/walkForward.ts';
-import { groupByWeek, weekStartOf } from '../src/backtest/weeks.ts';
+import { groupByWeek, weekStartOf } from '../src/model/walk-forward.ts';
 import { backtestForecasters } from '../src/backtest/run.ts';
-import { dixonColesForecaster, eloForecaster, piForecaster } from '../src/engine/forecasters.ts';
-import type { Forecaster, MatchResult } from '../src/engine/types.ts';
+import {
+  dixonColesForecaster,
+  eloForecaster,
+  piForecaster,
+} from '../src/model/engine/forecasters.ts';
+import type { Forecaster, MatchResult } from '../src/model/engine/types.ts';
 import { simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
 
 const league: SimulatedLeague = {

@@ -7,8 +7,8 @@ import {
   predictionOf,
 } from '../src/model/chances.ts';
 import { hashedStrength } from '../src/model/hashed-strengths.ts';
-import { outcomesFromMatrix, percentsWithOneDecimal } from '../src/engine/chances.ts';
-import { scoreMatrix } from '../src/engine/scoreMatrix.ts';
+import { outcomesFromMatrix, percentsWithOneDecimal } from '../src/model/engine/chances.ts';
+import { scoreMatrix } from '../src/model/engine/scoreMatrix.ts';
 import { poissonModel } from '../src/model/poisson.ts';
 import type { OutcomeCode } from '../src/model/types.ts';
 

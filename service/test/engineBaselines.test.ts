@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { baseRates } from '../src/engine/baseRates.ts';
-import { eloRatings, ratingOf } from '../src/engine/elo.ts';
-import { minimise } from '../src/engine/lbfgs.ts';
+import { baseRates } from '../src/model/engine/baseRates.ts';
+import { eloRatings, ratingOf } from '../src/model/engine/elo.ts';
+import { minimise } from '../src/model/engine/lbfgs.ts';
 import {
   fitOrderedLogit,
   orderedLogitProbabilities,
   type ResultClass,
-} from '../src/engine/orderedLogit.ts';
-import type { MatchResult } from '../src/engine/types.ts';
+} from '../src/model/engine/orderedLogit.ts';
+import type { MatchResult } from '../src/model/engine/types.ts';
 import { seededRandom } from '../src/util/random.ts';
 
 describe('L-BFGS', () => {

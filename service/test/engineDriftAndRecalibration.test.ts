@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { fitGoalLineCalibration } from '../src/engine/goalLineCalibration.ts';
-import { fitGoalsModel, strengthOf } from '../src/engine/goalsModel.ts';
-import { refitLeagueLevel } from '../src/engine/leagueDrift.ts';
+import { fitGoalLineCalibration } from '../src/model/engine/goalLineCalibration.ts';
+import { fitGoalsModel, strengthOf } from '../src/model/engine/goalsModel.ts';
+import { refitLeagueLevel } from '../src/model/engine/leagueDrift.ts';
 import {
   fitResultCalibration,
   IDENTITY_RESULT_CALIBRATION,
   recalibrateResult,
   type ResultCalibration,
   type ResultCase,
-} from '../src/engine/resultCalibration.ts';
-import type { MatchResult } from '../src/engine/types.ts';
+} from '../src/model/engine/resultCalibration.ts';
+import type { MatchResult } from '../src/model/engine/types.ts';
 import { seededRandom, type Random } from '../src/util/random.ts';
 import {
   EIGHT_CLUBS,

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { fitGoalsModel, goalRates, goalsObjective, strengthOf } from '../src/engine/goalsModel.ts';
-import type { MatchResult } from '../src/engine/types.ts';
+import {
+  fitGoalsModel,
+  goalRates,
+  goalsObjective,
+  strengthOf,
+} from '../src/model/engine/goalsModel.ts';
+import type { MatchResult } from '../src/model/engine/types.ts';
 import { seededRandom } from '../src/util/random.ts';
 import { EIGHT_CLUBS, simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
 

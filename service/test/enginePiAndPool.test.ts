@@ -5,14 +5,19 @@ import {
   poolResults,
   withTemperature,
   type PooledCase,
-} from '../src/engine/combination.ts';
+} from '../src/model/engine/combination.ts';
 import {
   fitGoalLineCalibration,
   IDENTITY_CALIBRATION,
   recalibrateOver,
-} from '../src/engine/goalLineCalibration.ts';
-import { expectedMargin, marginOfRating, piRatingOf, piRatings } from '../src/engine/piRatings.ts';
-import type { OutcomeProbabilities } from '../src/engine/types.ts';
+} from '../src/model/engine/goalLineCalibration.ts';
+import {
+  expectedMargin,
+  marginOfRating,
+  piRatingOf,
+  piRatings,
+} from '../src/model/engine/piRatings.ts';
+import type { OutcomeProbabilities } from '../src/model/engine/types.ts';
 import { seededRandom, type Random } from '../src/util/random.ts';
 import {
   EIGHT_CLUBS,

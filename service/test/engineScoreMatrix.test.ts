@@ -4,8 +4,8 @@ import {
   outcomesFromMatrix,
   percentChances,
   percentsWithOneDecimal,
-} from '../src/engine/chances.ts';
-import { cell, scoreMatrix } from '../src/engine/scoreMatrix.ts';
+} from '../src/model/engine/chances.ts';
+import { cell, scoreMatrix } from '../src/model/engine/scoreMatrix.ts';
 
 const rateCases = [
   { home: 1.5, away: 1.1 },

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { dayOf } from '../src/engine/decay.ts';
-import { fitData } from '../src/engine/fitData.ts';
-import { seasonStarts } from '../src/engine/seasons.ts';
-import type { MatchResult } from '../src/engine/types.ts';
+import { dayOf } from '../src/model/engine/decay.ts';
+import { fitData } from '../src/model/engine/fitData.ts';
+import { seasonStarts } from '../src/model/engine/seasons.ts';
+import type { MatchResult } from '../src/model/engine/types.ts';
 
 const day = (iso: string) => dayOf(Date.parse(`${iso}T00:00:00Z`));
 /** Weekly match days from `from` to `to`, both included when they fall on the step. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { weekStartOf } from '../src/backtest/weeks.ts';
-import { MIN_HISTORY, planForecasts, type PlannedMatch } from '../src/fitting/plan.ts';
+import { weekStartOf } from '../src/model/walk-forward.ts';
+import { MIN_HISTORY, planForecasts, type PlannedMatch } from '../src/model/plan.ts';
 import { simulateLeague } from './helpers/simulate.ts';
 
 const results = simulateLeague(

@@ -9,7 +9,7 @@ import { Migrator, type Kysely } from 'kysely';
 import { migrateToLatest } from '../src/db/index.ts';
 import { migrationProvider } from '../src/db/migrations/index.ts';
 import { fitCompetitions } from '../src/fitting/fit-competitions.ts';
-import { fairOdd } from '../src/fitting/columns.ts';
+import { fairOdd } from '../src/model/odds.ts';
 import { marketPicks } from '../src/model/chances.ts';
 import { verifyRecord } from '../src/record/digest.ts';
 import { chancesOf } from '../src/record/publish.ts';

@@ -8,13 +8,17 @@ import {
 } from '../bench/hindsightLevel.ts';
 import { forecastersSharingFits } from '../bench/sharedFits.ts';
 import { walkForward } from '../src/backtest/walkForward.ts';
-import { weekStartOf } from '../src/backtest/weeks.ts';
-import { engineForecaster } from '../src/engine/engineForecaster.ts';
-import { combinedForecaster } from '../src/engine/combination.ts';
-import { ENGINE_NAME, ENGINE_POOL } from '../src/engine/engineForecaster.ts';
-import { predictWithGoalsModel } from '../src/engine/forecasters.ts';
-import { fitGoalsModel, type ClubStrength, type GoalsModel } from '../src/engine/goalsModel.ts';
-import type { MatchResult } from '../src/engine/types.ts';
+import { weekStartOf } from '../src/model/walk-forward.ts';
+import { engineForecaster } from '../src/model/engine/engineForecaster.ts';
+import { combinedForecaster } from '../src/model/engine/combination.ts';
+import { ENGINE_NAME, ENGINE_POOL } from '../src/model/engine/engineForecaster.ts';
+import { predictWithGoalsModel } from '../src/model/engine/forecasters.ts';
+import {
+  fitGoalsModel,
+  type ClubStrength,
+  type GoalsModel,
+} from '../src/model/engine/goalsModel.ts';
+import type { MatchResult } from '../src/model/engine/types.ts';
 import { EIGHT_CLUBS, simulateLeague, type SimulatedLeague } from './helpers/simulate.ts';
 
 const modelWith = (intercept: number, homeAdvantage: number): GoalsModel => ({

@@ -5,7 +5,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 /** Source folders whose code decides what an import stores: a change to them means a new database. */
-const IMPORT_CODE = ['src/import', 'src/fitting', 'src/engine', 'src/model', 'src/db/migrations'];
+const IMPORT_CODE = [
+  'src/import',
+  'src/fitting',
+  'src/model',
+  'src/record',
+  'src/db/migrations',
+  '../contract',
+];
 
 function filesUnder(folder: string): string[] {
   if (!fs.existsSync(folder)) return [];

@@ -1,4 +1,4 @@
-import type { MatchResult, OutcomeProbabilities } from '../engine/types.ts';
+import type { MatchResult, OutcomeProbabilities } from '../model/engine/types.ts';
 
 /** Ranked probability score of the ordered home/draw/away forecast. */
 export function rankedProbabilityScore(p: OutcomeProbabilities, m: MatchResult): number {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { dayOf } from '../engine/decay.ts';
-import type { MatchResult } from '../engine/types.ts';
+import { dayOf } from '../model/engine/decay.ts';
+import type { MatchResult } from '../model/engine/types.ts';
 import type { ClubNameTable } from '../import/clubNames.ts';
 import { parseOpenfootball } from '../import/openfootball.ts';
 import type { CompetitionResults } from './walkForward.ts';

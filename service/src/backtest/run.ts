@@ -1,16 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { MS_PER_DAY } from '../engine/decay.ts';
-import { engineForecaster } from '../engine/engineForecaster.ts';
+import { MS_PER_DAY } from '../model/engine/decay.ts';
+import { engineForecaster } from '../model/engine/engineForecaster.ts';
 import {
   baseRateForecaster,
   dixonColesForecaster,
   eloForecaster,
   maherForecaster,
   piForecaster,
-} from '../engine/forecasters.ts';
-import { DEFAULT_GOALS_OPTIONS, type GoalsModelOptions } from '../engine/goalsModel.ts';
-import type { Forecaster } from '../engine/types.ts';
+} from '../model/engine/forecasters.ts';
+import { DEFAULT_GOALS_OPTIONS, type GoalsModelOptions } from '../model/engine/goalsModel.ts';
+import type { Forecaster } from '../model/engine/types.ts';
 import { reliabilityChart } from './chart.ts';
 import { progressPrinter } from './progress.ts';
 import { summarise, type ForecasterSummary } from './summary.ts';

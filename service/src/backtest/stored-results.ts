@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import { dayOf } from '../engine/decay.ts';
+import { dayOf } from '../model/engine/decay.ts';
 import { matchesWithNames } from '../repositories/match-query.ts';
 import type { CompetitionResults } from './walkForward.ts';
 

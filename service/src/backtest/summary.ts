@@ -1,4 +1,4 @@
-import type { OutcomeProbabilities } from '../engine/types.ts';
+import type { OutcomeProbabilities } from '../model/engine/types.ts';
 import { resultIndex, scoreForecasts, type Scores } from './metrics.ts';
 import { largestGap, reliabilityTable, type ReliabilityBin } from './reliability.ts';
 import type { ScoredMatch } from './walkForward.ts';

@@ -1,5 +1,5 @@
-import type { Forecaster, MatchResult, OutcomeProbabilities } from '../engine/types.ts';
-import { groupByWeek } from './weeks.ts';
+import type { Forecaster, MatchResult, OutcomeProbabilities } from '../model/engine/types.ts';
+import { groupByWeek, walkForwardWeeks } from '../model/walk-forward.ts';
 
 export interface CompetitionResults {
   competition: string;
@@ -47,10 +47,8 @@ export function walkForward(
   let done = 0;
   for (const plan of plans) {
     const forecasters = options.forecasters();
-    let known = 0;
-    for (const week of plan.weeks) {
-      while (known < plan.matches.length && plan.matches[known]!.day < week.start) known += 1;
-      const history = plan.matches.slice(0, known);
+    for (const week of walkForwardWeeks(plan.matches, plan.weeks)) {
+      const { history } = week;
       const predictors = forecasters.map((f) => f.train(history, week.start));
       for (const match of week.items) {
         scored.push({

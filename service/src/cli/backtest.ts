@@ -7,7 +7,7 @@ import { parseArgs } from 'node:util';
 import { runBacktest, writeBacktestFiles } from '../backtest/run.ts';
 import { storedResults } from '../backtest/stored-results.ts';
 import { reliabilityText, scoreTable } from '../backtest/summary.ts';
-import { dayOf } from '../engine/decay.ts';
+import { dayOf } from '../model/engine/decay.ts';
 import { openForCommand } from './database.ts';
 
 const { values } = parseArgs({

@@ -78,7 +78,7 @@ export interface ModelFitTable {
   /** It learned from the results played before this day. */
   fit_day: number;
   matches: number;
-  /** JSON of the fitted parameters (see src/fitting/parameters.ts). */
+  /** JSON of the fitted parameters (see src/model/parameters.ts). */
   parameters: string;
 }
 

@@ -9,7 +9,7 @@ import {
   insertMatches,
   writeMeta,
 } from '../repositories/world-writer.ts';
-import { buildDemoWorld } from './world.ts';
+import { buildDemoWorld, UNPRICED } from './world.ts';
 
 export const DEMO_ANCHOR_KEY = 'demo_anchor_day_ms';
 
@@ -71,11 +71,7 @@ async function seedInto(
       ...(match.forecast
         ? { ...match.forecast, forecast_kind: 'live' as const }
         : { ...match.trueChances, forecast_day: null, forecast_kind: null }),
-      odds_home: match.priced ? match.odds.home : null,
-      odds_draw: match.priced ? match.odds.draw : null,
-      odds_away: match.priced ? match.odds.away : null,
-      odds_over25: match.priced ? match.odds.over25 : null,
-      odds_under25: match.priced ? match.odds.under25 : null,
+      ...(match.priced ? match.odds : UNPRICED),
     }));
     await insertMatches(trx, rows);
     await recordDemoHistory(trx, now);

@@ -1,7 +1,8 @@
-import { outcomesFromMatrix } from '../engine/chances.ts';
-import { dayOf } from '../engine/decay.ts';
-import { forecastColumns } from '../fitting/columns.ts';
-import { planForecasts, type PlannedMatch } from '../fitting/plan.ts';
+import { OUTCOMES, outcomeFor, type OddsColumn } from '../../../contract/index.ts';
+import { outcomesFromMatrix } from '../model/engine/chances.ts';
+import { dayOf } from '../model/engine/decay.ts';
+import { planForecasts, type PlannedMatch } from '../model/plan.ts';
+import { fittedColumns } from '../model/forecast.ts';
 import {
   goalRates,
   poissonModel,
@@ -36,18 +37,13 @@ export interface DemoMatch {
    * The goals model's chances, fitted on the world's own earlier results (walk-forward for
    * results, today's fit for fixtures); null for the first results of a competition.
    */
-  forecast: ReturnType<typeof forecastColumns> | null;
+  forecast: ReturnType<typeof fittedColumns> | null;
   /** The chances the clubs' true strengths give, stored where the model has none. */
-  trueChances: ReturnType<typeof forecastColumns>;
+  trueChances: ReturnType<typeof fittedColumns>;
 }
 
-export interface DemoOdds {
-  home: number;
-  draw: number;
-  away: number;
-  over25: number;
-  under25: number;
-}
+/** The demo bookmaker's decimal odds under their database columns. */
+export type DemoOdds = Record<OddsColumn, number>;
 
 export interface DemoWorld {
   competitions: Array<{ name: string; status: number }>;
@@ -114,13 +110,13 @@ function competitionMatches(
         const finished = kickoffMs + FULL_TIME_MS <= nowMs;
         const [homeRate, awayRate] = goalRates(options, fixture);
         const odds: DemoOdds = {
-          home: bookmakerOdd(random, truth.home * 100),
-          draw: bookmakerOdd(random, truth.draw * 100),
-          away: bookmakerOdd(random, truth.away * 100),
-          over25: bookmakerOdd(random, truth.over25 * 100),
-          under25: bookmakerOdd(random, truth.under25 * 100),
+          odds_home: bookmakerOdd(random, truth.home * 100),
+          odds_draw: bookmakerOdd(random, truth.draw * 100),
+          odds_away: bookmakerOdd(random, truth.away * 100),
+          odds_over25: bookmakerOdd(random, truth.over25 * 100),
+          odds_under25: bookmakerOdd(random, truth.under25 * 100),
         };
-        const trueChances = forecastColumns(truth, 0);
+        const trueChances = fittedColumns(truth, 0);
         matches.push({
           ...fixture,
           kickoffMs,
@@ -154,8 +150,13 @@ function competitionMatches(
 
 /** The demo bookmaker's odd for an outcome code. */
 export function demoOdd(odds: DemoOdds, outcome: number): number {
-  return [odds.home, odds.draw, odds.away, odds.over25, odds.under25][outcome - 1]!;
+  return odds[outcomeFor(outcome)!.oddsColumn];
 }
+
+/** No bookmaker's odds, for a league no bookmaker prices. */
+export const UNPRICED: Record<OddsColumn, null> = Object.fromEntries(
+  OUTCOMES.map((outcome) => [outcome.oddsColumn, null]),
+) as Record<OddsColumn, null>;
 
 /** The goals model's chances for one competition's matches, as the fit command would store them. */
 function addModelForecasts(matches: DemoMatch[], now: Date): void {
@@ -170,7 +171,7 @@ function addModelForecasts(matches: DemoMatch[], now: Date): void {
   }));
   for (const { ref, probabilities, fitDay } of planForecasts(planned, dayOf(now.getTime()))
     .forecasts) {
-    ref.forecast = forecastColumns(probabilities, fitDay);
+    ref.forecast = fittedColumns(probabilities, fitDay);
   }
 }
 

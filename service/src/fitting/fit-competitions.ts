@@ -1,8 +1,8 @@
 import { bumpDataVersion } from '../cache/data-version.ts';
 import type { Db } from '../db/index.ts';
 import { inTransaction } from '../db/transaction.ts';
-import { dayOf } from '../engine/decay.ts';
-import type { GoalsModelOptions } from '../engine/goalsModel.ts';
+import { dayOf } from '../model/engine/decay.ts';
+import type { GoalsModelOptions } from '../model/engine/goalsModel.ts';
 import { sealFinishedDays } from '../record/digest.ts';
 import {
   chancesOf,
@@ -11,9 +11,9 @@ import {
   type StoredForecastMatch,
 } from '../record/publish.ts';
 import { matchesWithNames } from '../repositories/match-query.ts';
-import { forecastColumns } from './columns.ts';
-import { toStoredParameters } from './parameters.ts';
-import { planForecasts, type PlannedMatch } from './plan.ts';
+import { fittedColumns } from '../model/forecast.ts';
+import { toStoredParameters } from '../model/parameters.ts';
+import { planForecasts, type PlannedMatch } from '../model/plan.ts';
 
 export interface FitReport {
   competition: string;
@@ -117,7 +117,7 @@ async function fitEach(
         trx,
         plan.forecasts.map(({ ref, probabilities, fitDay }) => ({
           match: storedMatch(ref, competition.name),
-          columns: forecastColumns(probabilities, fitDay),
+          columns: fittedColumns(probabilities, fitDay),
         })),
         now,
       );

@@ -4,15 +4,12 @@ import { bumpDataVersion } from '../cache/data-version.ts';
 import type { Db } from '../db/index.ts';
 import { inTransaction } from '../db/transaction.ts';
 import type { NewMatch } from '../db/schema.ts';
-import { forecastFixture, pickChances } from '../model/forecast.ts';
-import { hashedStrength } from '../model/hashed-strengths.ts';
-import { oddForChance } from '../model/odds.ts';
-import { poissonModel } from '../model/poisson.ts';
+import { placeholderColumns, placeholderModel } from '../model/placeholder.ts';
 import type { ChanceModel } from '../model/types.ts';
 import { createZoneTable, type ZoneTable } from '../leagues/zone-table.ts';
 import { ensureLeague } from '../repositories/league-writer.ts';
 import { rememberAlias, roundOfKey, seasonOfKey } from '../repositories/merge-clubs.ts';
-import { ensureTeams, forecastColumns, insertMatches } from '../repositories/world-writer.ts';
+import { ensureTeams, insertMatches } from '../repositories/world-writer.ts';
 import { applyClubNames, isCupCode, type MergedClub } from './club-merge.ts';
 import { resolveClubNames } from './club-resolution.ts';
 import { createClubNameTable, type ClubNameTable } from './clubNames.ts';
@@ -65,13 +62,6 @@ type ImportedFile = ParsedFile<ImportedMatch> & {
 
 const KEY_BATCH = 500;
 const DAY_MS = 86_400_000;
-
-/** Placeholder chances from fixed strengths derived from the clubs' names, until the fit. */
-export const importModel: ChanceModel = poissonModel({
-  strengthOf: (team) => hashedStrength(team),
-  goalRate: () => 1.35,
-  homeAdvantage: 1.2,
-});
 
 const isDataFile = (name: string) => name.endsWith('.json') || name.endsWith('.csv');
 
@@ -318,12 +308,6 @@ async function writeImportedFile(
         counts.updated += 1;
         continue;
       }
-      const forecast = forecastFixture(options.model, {
-        homeTeam: names.get(match.homeTeam)!,
-        awayTeam: names.get(match.awayTeam)!,
-        competition: parsed.competition,
-      });
-      const [resultChance, goalsChance] = pickChances(forecast);
       const row: NewMatch = {
         competition_id: competitionId,
         home_team_id: homeId,
@@ -333,9 +317,10 @@ async function writeImportedFile(
         away_goals: match.awayGoals,
         source: 'import',
         source_key: match.sourceKey,
-        ...forecastColumns(forecast, {
-          result: oddForChance(resultChance),
-          goals: oddForChance(goalsChance),
+        ...placeholderColumns(options.model, {
+          homeTeam: names.get(match.homeTeam)!,
+          awayTeam: names.get(match.awayTeam)!,
+          competition: parsed.competition,
         }),
         ...oddsColumns(match.odds),
       };
@@ -416,7 +401,7 @@ export async function importText(
 ): Promise<FileReport> {
   const settings = {
     names: options.names ?? createClubNameTable(),
-    model: options.model ?? importModel,
+    model: options.model ?? placeholderModel,
     at: options.now ?? new Date(),
   };
   const empty = { file, inserted: 0, updated: 0, unchanged: 0, skipped: 0 };

@@ -1,23 +1,30 @@
-import { chanceOf, chancesFromMatrix, marketPicks, predictionOf } from './chances.ts';
-import type { ChanceModel, Chances, FixtureTeams, OutcomeCode } from './types.ts';
+import { percentChances } from './engine/chances.ts';
+import type { OutcomeProbabilities } from './engine/types.ts';
+import { chanceColumns, chanceOf, marketPicks, predictionOf } from './chances.ts';
+import { fairOdd } from './odds.ts';
+import type { Chances } from './types.ts';
 
-/** What is stored with every fixture: its five chances and the picks they lead to. */
-export interface Forecast {
-  chances: Chances;
-  prediction: OutcomeCode;
-  resultPick: OutcomeCode;
-  goalsPick: OutcomeCode;
-}
+/** How a pick's stored odd follows from its chance in percent (see `odds.ts`). */
+export type OddRule = (chancePercent: number) => number;
 
-export function forecastFixture(model: ChanceModel, fixture: FixtureTeams): Forecast {
-  const chances = chancesFromMatrix(model.scoreMatrix(fixture));
+/**
+ * The stored columns of a forecast: the five chances, the headline prediction, and one pick per
+ * market with its odd by `oddRule` (a bookmaker's price, where one was imported, is preferred on
+ * reading).
+ */
+export function forecastColumns(chances: Chances, oddRule: OddRule) {
   const [resultPick, goalsPick] = marketPicks(chances);
-  return { chances, prediction: predictionOf(chances), resultPick, goalsPick };
+  return {
+    ...chanceColumns(chances),
+    prediction: predictionOf(chances),
+    result_pick: resultPick,
+    result_odd: oddRule(chanceOf(chances, resultPick)),
+    goals_pick: goalsPick,
+    goals_odd: oddRule(chanceOf(chances, goalsPick)),
+  };
 }
 
-export function pickChances(forecast: Forecast): [number, number] {
-  return [
-    chanceOf(forecast.chances, forecast.resultPick),
-    chanceOf(forecast.chances, forecast.goalsPick),
-  ];
+/** The stored columns of the model's fitted chances: fair odds, and the day of the fit. */
+export function fittedColumns(probabilities: OutcomeProbabilities, fitDay: number) {
+  return { ...forecastColumns(percentChances(probabilities), fairOdd), forecast_day: fitDay };
 }

@@ -1,4 +1,4 @@
-import { MAX_GOALS, scoreMatrix } from '../engine/scoreMatrix.ts';
+import { MAX_GOALS, scoreMatrix } from './engine/scoreMatrix.ts';
 import type { ChanceModel, FixtureTeams } from './types.ts';
 
 export interface TeamStrength {

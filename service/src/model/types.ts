@@ -1,5 +1,5 @@
-import type { PercentChances } from '../engine/chances.ts';
-import type { ScoreMatrix } from '../engine/scoreMatrix.ts';
+import type { PercentChances } from './engine/chances.ts';
+import type { ScoreMatrix } from './engine/scoreMatrix.ts';
 
 export type { ScoreMatrix };
 

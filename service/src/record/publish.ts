@@ -1,15 +1,7 @@
 import type { Db } from '../db/index.ts';
 import type { ForecastKind } from '../db/schema.ts';
 import type { MatchTable } from '../db/schema.ts';
-
-/** The five chances, home, draw, away, over and under 2.5, in the order a digest lists them. */
-export const CHANCE_COLUMNS = [
-  'home_win_chance',
-  'draw_chance',
-  'away_win_chance',
-  'over25_chance',
-  'under25_chance',
-] as const;
+import { CHANCE_COLUMNS } from '../model/chances.ts';
 
 /** A forecast's chances and picks: what a version holds and a digest covers. */
 export const RECORD_COLUMNS = [...CHANCE_COLUMNS, 'result_pick', 'goals_pick'] as const;
@@ -41,6 +33,13 @@ export interface StoredForecastMatch {
 
 export const chancesOf = (columns: Pick<MatchTable, (typeof CHANCE_COLUMNS)[number]>) =>
   CHANCE_COLUMNS.map((column) => Number(columns[column]));
+
+/** The chance columns of a forecast's columns, and nothing else of them. */
+const chanceColumnsOf = (columns: ForecastColumns) =>
+  Object.fromEntries(CHANCE_COLUMNS.map((column) => [column, columns[column]])) as Pick<
+    ForecastColumns,
+    (typeof CHANCE_COLUMNS)[number]
+  >;
 
 /**
  * What new chances may be for a match at `nowMs`: a fixture before its kick-off gets them as its
@@ -77,11 +76,7 @@ export function versionRow(
     home_team: match.home,
     away_team: match.away,
     kickoff_ms: match.kickoffMs,
-    home_win_chance: columns.home_win_chance,
-    draw_chance: columns.draw_chance,
-    away_win_chance: columns.away_win_chance,
-    over25_chance: columns.over25_chance,
-    under25_chance: columns.under25_chance,
+    ...chanceColumnsOf(columns),
     result_pick: columns.result_pick,
     goals_pick: columns.goals_pick,
     fit_day: columns.forecast_day,

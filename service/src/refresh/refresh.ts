@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Clock } from '../config.ts';
 import type { DatabaseHandle, Db } from '../db/index.ts';
-import { dayOf } from '../engine/decay.ts';
+import { dayOf } from '../model/engine/decay.ts';
 import { fitCompetitions, type FitReport } from '../fitting/fit-competitions.ts';
 import { applyClubNames, type MergedClub } from '../import/club-merge.ts';
 import { createClubNameTable, type ClubNameTable } from '../import/clubNames.ts';

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.ts';
 import { matchesWithNames } from './match-query.ts';
+import { chanceByCode } from './outcome-sql.ts';
 
 export interface CouponFilter {
   now: Date;
@@ -29,19 +30,7 @@ export async function proposeCoupon(db: Db, filter: CouponFilter): Promise<Coupo
       'h.name as homeTeamName',
       'a.name as awayTeamName',
       'm.prediction as prediction',
-      eb
-        .case('m.prediction')
-        .when(1)
-        .then(eb.ref('m.home_win_chance'))
-        .when(2)
-        .then(eb.ref('m.draw_chance'))
-        .when(3)
-        .then(eb.ref('m.away_win_chance'))
-        .when(4)
-        .then(eb.ref('m.over25_chance'))
-        .else(eb.ref('m.under25_chance'))
-        .end()
-        .as('maxChance'),
+      eb.val(chanceByCode('m.prediction')).as('maxChance'),
     ])
     .orderBy('maxChance', 'desc')
     .orderBy('m.kickoff_ms', 'asc')

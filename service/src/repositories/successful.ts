@@ -9,6 +9,7 @@ import {
   type FixtureRow,
   type Page,
 } from './match-query.ts';
+import { oddsByCode, pickHappenedSql } from './outcome-sql.ts';
 
 export interface SuccessfulRow extends FixtureRow {
   winningOdd: number;
@@ -28,37 +29,9 @@ const SORT_COLUMNS = {
 
 type MatchScope = ExpressionBuilder<Database & { m: Database['matches'] }, 'm'>;
 
-function resultPickHappened(eb: MatchScope) {
-  return eb.or([
-    eb.and([eb('m.result_pick', '=', 1), eb('m.home_goals', '>', eb.ref('m.away_goals'))]),
-    eb.and([eb('m.result_pick', '=', 2), eb('m.home_goals', '=', eb.ref('m.away_goals'))]),
-    eb.and([eb('m.result_pick', '=', 3), eb('m.home_goals', '<', eb.ref('m.away_goals'))]),
-  ]);
-}
-
-function goalsPickHappened(eb: MatchScope) {
-  const goals = eb('m.home_goals', '+', eb.ref('m.away_goals'));
-  return eb.or([
-    eb.and([eb('m.goals_pick', '=', 4), eb(goals, '>', 2)]),
-    eb.and([eb('m.goals_pick', '=', 5), eb(goals, '<', 3)]),
-  ]);
-}
-
-function bookmakerOdd(eb: MatchScope, pick: 'm.result_pick' | 'm.goals_pick') {
-  return eb
-    .case()
-    .when(pick, '=', 1)
-    .then(eb.ref('m.odds_home'))
-    .when(pick, '=', 2)
-    .then(eb.ref('m.odds_draw'))
-    .when(pick, '=', 3)
-    .then(eb.ref('m.odds_away'))
-    .when(pick, '=', 4)
-    .then(eb.ref('m.odds_over25'))
-    .when(pick, '=', 5)
-    .then(eb.ref('m.odds_under25'))
-    .end();
-}
+/** Whether the match result pick and the goals line pick came true. */
+const resultPickHappened = () => pickHappenedSql('m.result_pick', 'matchResult');
+const goalsPickHappened = () => pickHappenedSql('m.goals_pick', 'overUnder25');
 
 /**
  * The bookmaker's price of the pick where one was imported, else the model's fair odd 1/p, and
@@ -70,14 +43,8 @@ function winningOdd(
   fair: 'm.result_odd' | 'm.goals_odd',
 ) {
   return [
-    eb.fn.coalesce(bookmakerOdd(eb, pick), eb.ref(fair)).as('winningOdd'),
-    eb
-      .case()
-      .when(bookmakerOdd(eb, pick), 'is not', null)
-      .then(1)
-      .else(0)
-      .end()
-      .as('bookmakerPriced'),
+    eb.fn.coalesce(oddsByCode(pick), eb.ref(fair)).as('winningOdd'),
+    eb.case().when(oddsByCode(pick), 'is not', null).then(1).else(0).end().as('bookmakerPriced'),
   ];
 }
 
@@ -101,7 +68,7 @@ const NAMES = [
 /** The match result picks that came true. */
 function resultHits(db: Db, now: Date) {
   return forecastResults(db, now)
-    .where((eb) => resultPickHappened(eb as unknown as MatchScope))
+    .where(resultPickHappened())
     .select((eb) => [
       eb(eb('m.id', '*', 10), '+', eb.ref('m.result_pick')).as('id'),
       ...NAMES,
@@ -113,7 +80,7 @@ function resultHits(db: Db, now: Date) {
 /** The goals line picks that came true. */
 function goalsHits(db: Db, now: Date) {
   return forecastResults(db, now)
-    .where((eb) => goalsPickHappened(eb as unknown as MatchScope))
+    .where(goalsPickHappened())
     .select((eb) => [
       eb(eb('m.id', '*', 10), '+', eb.ref('m.goals_pick')).as('id'),
       ...NAMES,
@@ -140,26 +107,8 @@ export async function countSuccessfulPicks(db: Db, now: Date): Promise<number> {
     .where('m.away_goals', 'is not', null)
     .where('m.kickoff_ms', '<=', now.getTime())
     .select((eb) => [
-      eb.fn
-        .sum<number>(
-          eb
-            .case()
-            .when(resultPickHappened(eb as unknown as MatchScope))
-            .then(1)
-            .else(0)
-            .end(),
-        )
-        .as('results'),
-      eb.fn
-        .sum<number>(
-          eb
-            .case()
-            .when(goalsPickHappened(eb as unknown as MatchScope))
-            .then(1)
-            .else(0)
-            .end(),
-        )
-        .as('goals'),
+      eb.fn.sum<number>(eb.case().when(resultPickHappened()).then(1).else(0).end()).as('results'),
+      eb.fn.sum<number>(eb.case().when(goalsPickHappened()).then(1).else(0).end()).as('goals'),
     ])
     .executeTakeFirstOrThrow();
   return Number(row.results ?? 0) + Number(row.goals ?? 0);

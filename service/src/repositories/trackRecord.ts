@@ -1,3 +1,4 @@
+import { OUTCOMES, type ChanceField, type OddsColumn } from '../../../contract/index.ts';
 import type { Db } from '../db/index.ts';
 import type { ForecastKind } from '../db/schema.ts';
 import { matchesWithNames } from './match-query.ts';
@@ -10,8 +11,15 @@ export interface TrackRecordFilter {
   kind: ForecastKind;
 }
 
-/** A finished match with the chances the model gave it before it was played. */
-export interface SettledMatchRow {
+/**
+ * A finished match with the chances the model gave it before it was played (under their record
+ * fields) and the bookmaker's odds where an import brought them (under their columns).
+ */
+export type SettledMatchRow = SettledMatch &
+  Record<ChanceField, number> &
+  Record<OddsColumn, number | null>;
+
+interface SettledMatch {
   id: number;
   homeTeamName: string;
   awayTeamName: string;
@@ -19,19 +27,18 @@ export interface SettledMatchRow {
   kickoffMs: number;
   homeGoals: number;
   awayGoals: number;
-  homeWinChance: number;
-  drawChance: number;
-  awayWinChance: number;
-  over25Chance: number;
-  under25Chance: number;
   resultPick: number;
   goalsPick: number;
-  oddsHome: number | null;
-  oddsDraw: number | null;
-  oddsAway: number | null;
-  oddsOver25: number | null;
-  oddsUnder25: number | null;
 }
+
+/** Each outcome's chance and bookmaker's odd, in code order. */
+const OUTCOME_SELECTIONS = OUTCOMES.flatMap(
+  (outcome) =>
+    [
+      `m.${outcome.chanceColumn} as ${outcome.chanceField}`,
+      `m.${outcome.oddsColumn} as ${outcome.oddsColumn}`,
+    ] as const,
+);
 
 function settled(db: Db, kind: ForecastKind, toMs: number) {
   return matchesWithNames(db)
@@ -59,18 +66,9 @@ export async function settledMatches(
       'm.kickoff_ms as kickoffMs',
       'm.home_goals as homeGoals',
       'm.away_goals as awayGoals',
-      'm.home_win_chance as homeWinChance',
-      'm.draw_chance as drawChance',
-      'm.away_win_chance as awayWinChance',
-      'm.over25_chance as over25Chance',
-      'm.under25_chance as under25Chance',
+      ...OUTCOME_SELECTIONS,
       'm.result_pick as resultPick',
       'm.goals_pick as goalsPick',
-      'm.odds_home as oddsHome',
-      'm.odds_draw as oddsDraw',
-      'm.odds_away as oddsAway',
-      'm.odds_over25 as oddsOver25',
-      'm.odds_under25 as oddsUnder25',
     ])
     .orderBy('m.kickoff_ms', 'desc')
     .orderBy('m.id', 'desc')

@@ -1,6 +1,5 @@
 import type { Db } from '../db/index.ts';
 import type { NewMatch, Source } from '../db/schema.ts';
-import type { Forecast } from '../model/forecast.ts';
 
 const INSERT_BATCH = 200;
 
@@ -41,21 +40,6 @@ export async function ensureTeams(db: Db, names: Iterable<string>): Promise<Map<
     for (const row of rows) ids.set(row.name, row.id);
   }
   return ids;
-}
-
-export function forecastColumns(forecast: Forecast, odds: { result: number; goals: number }) {
-  return {
-    home_win_chance: forecast.chances.homeWin,
-    draw_chance: forecast.chances.draw,
-    away_win_chance: forecast.chances.awayWin,
-    over25_chance: forecast.chances.over25,
-    under25_chance: forecast.chances.under25,
-    prediction: forecast.prediction,
-    result_pick: forecast.resultPick,
-    result_odd: odds.result,
-    goals_pick: forecast.goalsPick,
-    goals_odd: odds.goals,
-  };
 }
 
 export async function insertMatches(db: Db, matches: NewMatch[]): Promise<void> {

@@ -12,6 +12,7 @@ import { upcomingGamesPolicy } from './answer-policies.ts';
 import type { RouteContext } from './context.ts';
 import { endpointRoute, FAILURES, pageWithTotal } from './endpoint.ts';
 import { fixtureFields } from './fixtureFields.ts';
+import { chanceFields } from '../model/chances.ts';
 
 /** What this service sends: the contract's game with an integer id and the meetings always there. */
 export type Game = GameRecord & { id: number; past10Games: PastGame[] };
@@ -47,11 +48,7 @@ export const gamesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     const base = publicUrl();
     return rows.map((row) => ({
       ...fixtureFields(row, base),
-      homeWinChance: row.homeWinChance,
-      drawChance: row.drawChance,
-      awayWinChance: row.awayWinChance,
-      over25Chance: row.over25Chance,
-      under25Chance: row.under25Chance,
+      ...chanceFields(row),
       past10Games: (meetings.get(pairKey(row.homeTeamId, row.awayTeamId)) ?? []).map(pastGame),
     }));
   }

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { matchFields } from './fixtureFields.ts';
-import { chanceOf, outcomeHappened } from '../model/chances.ts';
-import { MarketTally, type SettledPick } from '../model/track-record.ts';
-import type { Chances, OutcomeCode } from '../model/types.ts';
+import { outcomeFor, outcomeHappened } from '../../../contract/index.ts';
+import { MarketTally, type SettledPick } from '../record/track-record.ts';
+import type { OutcomeCode } from '../model/types.ts';
 import { settledMatchesByVersion } from '../repositories/settled-by-version.ts';
 import type { SettledMatchRow } from '../repositories/trackRecord.ts';
 import {
@@ -27,39 +27,26 @@ function dayStart(day: string, name: string): number {
   return ms;
 }
 
-function chancesOf(row: SettledMatchRow): Chances {
-  return {
-    homeWin: row.homeWinChance,
-    draw: row.drawChance,
-    awayWin: row.awayWinChance,
-    over25: row.over25Chance,
-    under25: row.under25Chance,
-  };
-}
-
-function bookmakerOdd(row: SettledMatchRow, outcome: OutcomeCode): number | null {
-  const odds = [row.oddsHome, row.oddsDraw, row.oddsAway, row.oddsOver25, row.oddsUnder25];
-  return odds[outcome - 1] ?? null;
-}
-
 interface RowPick extends SettledPick {
   row: SettledMatchRow;
 }
 
 function picksOf(row: SettledMatchRow): RowPick[] {
-  const chances = chancesOf(row);
   const markets: [Market, OutcomeCode][] = [
     ['matchResult', row.resultPick as OutcomeCode],
     ['overUnder25', row.goalsPick as OutcomeCode],
   ];
-  return markets.map(([market, outcome]) => ({
-    row,
-    market,
-    outcome,
-    chance: chanceOf(chances, outcome),
-    hit: outcomeHappened(outcome, row.homeGoals, row.awayGoals),
-    bookmakerOdd: bookmakerOdd(row, outcome),
-  }));
+  return markets.map(([market, code]) => {
+    const outcome = outcomeFor(code)!;
+    return {
+      row,
+      market,
+      outcome: code,
+      chance: row[outcome.chanceField],
+      hit: outcomeHappened(outcome, row.homeGoals, row.awayGoals),
+      bookmakerOdd: row[outcome.oddsColumn] ?? null,
+    };
+  });
 }
 
 function missedPick(pick: RowPick, base: string): MissedPick {

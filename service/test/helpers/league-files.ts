@@ -1,4 +1,4 @@
-import type { MatchResult } from '../../src/engine/types.ts';
+import type { MatchResult } from '../../src/model/engine/types.ts';
 
 const isoDay = (day: number) => new Date(day * 86_400_000).toISOString().slice(0, 10);
 

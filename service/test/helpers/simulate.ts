@@ -1,6 +1,9 @@
-import type { MatchResult } from '../../src/engine/types.ts';
-import { recalibrateOver, type GoalLineCalibration } from '../../src/engine/goalLineCalibration.ts';
-import { scoreMatrix } from '../../src/engine/scoreMatrix.ts';
+import type { MatchResult } from '../../src/model/engine/types.ts';
+import {
+  recalibrateOver,
+  type GoalLineCalibration,
+} from '../../src/model/engine/goalLineCalibration.ts';
+import { scoreMatrix } from '../../src/model/engine/scoreMatrix.ts';
 import { seededRandom, type Random } from '../../src/util/random.ts';
 
 export interface TrueStrength {

@@ -1,4 +1,4 @@
-import type { GoalsModel } from '../engine/goalsModel.ts';
+import type { GoalsModel } from './engine/goalsModel.ts';
 
 /** A fitted model as stored: club strengths by club name, plus the league's own parameters. */
 export interface StoredParameters {

@@ -1,7 +1,7 @@
-import { weekStartOf } from '../backtest/weeks.ts';
-import { engineChances } from '../engine/engineForecaster.ts';
-import { fitGoalsModel, type GoalsModel, type GoalsModelOptions } from '../engine/goalsModel.ts';
-import type { MatchResult, OutcomeProbabilities } from '../engine/types.ts';
+import { groupByWeek, walkForwardWeeks } from './walk-forward.ts';
+import { engineChances } from './engine/engineForecaster.ts';
+import { fitGoalsModel, type GoalsModel, type GoalsModelOptions } from './engine/goalsModel.ts';
+import type { MatchResult, OutcomeProbabilities } from './engine/types.ts';
 
 /** A competition's match as the planner sees it; `ref` is the caller's handle on it. */
 export interface PlannedMatch<Ref> {
@@ -61,18 +61,12 @@ export function planForecasts<Ref>(
   const pending = matches.filter(
     (m) => isResult(m) && (m.forecastDay === null || m.forecastDay > m.day),
   );
-  const weeks = new Map<number, PlannedMatch<Ref>[]>();
-  for (const m of pending) {
-    const start = weekStartOf(m.day);
-    weeks.set(start, [...(weeks.get(start) ?? []), m]);
-  }
-  for (const start of [...weeks.keys()].sort((a, b) => a - b)) {
-    const known = results.filter((r) => r.day < start);
-    if (known.length < MIN_HISTORY) continue;
-    const model = fitGoalsModel(known, start, options, previous);
+  for (const { start, items, history } of walkForwardWeeks(results, groupByWeek(pending))) {
+    if (history.length < MIN_HISTORY) continue;
+    const model = fitGoalsModel(history, start, options, previous);
     previous = model;
-    const chances = engineChances(model, known, start);
-    for (const m of weeks.get(start)!) {
+    const chances = engineChances(model, history, start);
+    for (const m of items) {
       forecasts.push({ ref: m.ref, fitDay: start, probabilities: chances(m) });
     }
   }

@@ -1,4 +1,4 @@
-import { SpiegelhalterSums } from '../backtest/spiegelhalter.ts';
+import { SpiegelhalterSums } from './spiegelhalter.ts';
 import type {
   CalibrationBin,
   CalibrationTest,
@@ -6,7 +6,7 @@ import type {
   Market,
   MarketRecord,
 } from '../../../contract/index.ts';
-import type { OutcomeCode } from './types.ts';
+import type { OutcomeCode } from '../model/types.ts';
 
 /** One pick of a finished match, made before it was played. */
 export interface SettledPick {

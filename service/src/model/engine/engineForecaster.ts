@@ -4,13 +4,10 @@ import type { GoalsModel, GoalsModelOptions } from './goalsModel.ts';
 import type { Fixture, Forecaster, MatchResult, OutcomeProbabilities } from './types.ts';
 
 /**
- * How the served chances pool Dixon–Coles and pi-ratings, chosen on the validation seasons
- * 2016-17 to 2018-19 of the fifteen leagues with results from then (`npm run bench:tune:pool`):
- * 0.8/0.2 at temperature 0.98 scores 0.20735 there against 0.20742 for the 0.65/0.35 the top
- * five alone choose; Elo, given 0.1, would gain 0.00001 and is left out. The goal line is
- * Dixon–Coles' alone. No recalibration is applied: every one tried there (on home/draw/away
- * intercepts, one slope or a slope per result; on the goal line an intercept, with or without a
- * slope), fitted on the first two seasons, made the third season's score worse.
+ * How the served chances pool Dixon–Coles and pi-ratings: the weights and the temperature that
+ * scored best on the validation seasons (`npm run bench:tune:pool` chooses them; `npm run
+ * bench:model` scores the result). The goal line is Dixon–Coles' alone, and no recalibration is
+ * applied: each one tried made a later season's score worse (see this folder's README).
  */
 export const ENGINE_POOL: CombinationOptions = { weights: [0.8, 0.2], temperature: 0.98 };
 

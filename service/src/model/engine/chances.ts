@@ -1,22 +1,55 @@
+import {
+  marketCodes,
+  outcomeFor,
+  outcomeHappened,
+  type ChanceField,
+} from '../../../../contract/index.ts';
 import type { ScoreMatrix } from './scoreMatrix.ts';
 import type { OutcomeProbabilities } from './types.ts';
 
+/** The match result outcomes in the order home, draw, away, and the goal line's over side. */
+const RESULTS = marketCodes('matchResult').map((code) => outcomeFor(code)!);
+const OVER = outcomeFor(marketCodes('overUnder25')[0])!;
+
+/** Per cell of a matrix of one size: which result its score is (index into RESULTS), and over. */
+interface CellOutcomes {
+  result: Uint8Array;
+  over: Uint8Array;
+}
+
+const cellOutcomesBySize = new Map<number, CellOutcomes>();
+
+/** Which outcomes each cell's score makes happen, by the outcome table's rules (once per size). */
+function cellOutcomes(size: number): CellOutcomes {
+  const known = cellOutcomesBySize.get(size);
+  if (known) return known;
+  const cells = { result: new Uint8Array(size * size), over: new Uint8Array(size * size) };
+  for (let h = 0; h < size; h += 1) {
+    for (let a = 0; a < size; a += 1) {
+      cells.result[h * size + a] = RESULTS.findIndex((outcome) => outcomeHappened(outcome, h, a));
+      cells.over[h * size + a] = outcomeHappened(OVER, h, a) ? 1 : 0;
+    }
+  }
+  cellOutcomesBySize.set(size, cells);
+  return cells;
+}
+
 /** The five outcome probabilities read off one score matrix, so they agree with each other. */
 export function outcomesFromMatrix(matrix: ScoreMatrix): OutcomeProbabilities {
+  const { result, over } = cellOutcomes(matrix.size);
   let home = 0;
   let draw = 0;
   let away = 0;
   let over25 = 0;
   let total = 0;
-  for (let h = 0; h < matrix.size; h += 1) {
-    for (let a = 0; a < matrix.size; a += 1) {
-      const p = matrix.cells[h * matrix.size + a]!;
-      total += p;
-      if (h > a) home += p;
-      else if (h === a) draw += p;
-      else away += p;
-      if (h + a > 2) over25 += p;
-    }
+  for (let i = 0; i < matrix.size * matrix.size; i += 1) {
+    const p = matrix.cells[i]!;
+    total += p;
+    const which = result[i];
+    if (which === 0) home += p;
+    else if (which === 1) draw += p;
+    else away += p;
+    if (over[i] === 1) over25 += p;
   }
   return {
     home: home / total,
@@ -48,14 +81,13 @@ export function percentsWithOneDecimal(shares: readonly number[]): number[] {
   return floors.map((value) => value / 10);
 }
 
-/** The five chances in percent as the service shows them. */
-export interface PercentChances {
-  homeWin: number;
-  draw: number;
-  awayWin: number;
-  over25: number;
-  under25: number;
-}
+/**
+ * The five chances in percent as the service shows them, each under its record field without
+ * the trailing "Chance" (homeWin, draw, awayWin, over25, under25).
+ */
+export type PercentChances = {
+  [Field in ChanceField as Field extends `${infer Key}Chance` ? Key : never]: number;
+};
 
 export function percentChances(outcomes: OutcomeProbabilities): PercentChances {
   const [homeWin, draw, awayWin] = percentsWithOneDecimal([
