@@ -108,6 +108,10 @@ export type OddsColumn = Outcome['oddsColumn'];
 export type OutcomeMarket = Outcome['market'];
 
 export const OUTCOME_CODES: readonly OutcomeCode[] = OUTCOMES.map((outcome) => outcome.code);
+/** The records' chance fields, in code order. */
+export const CHANCE_FIELDS: readonly ChanceField[] = OUTCOMES.map((outcome) => outcome.chanceField);
+/** The bookmaker odds columns, in code order. */
+export const ODDS_COLUMNS: readonly OddsColumn[] = OUTCOMES.map((outcome) => outcome.oddsColumn);
 
 /** The codes of one market, in code order. */
 export const marketCodes = (market: OutcomeMarket): OutcomeCode[] =>

@@ -5,6 +5,7 @@
  */
 import { Type, type Static } from '@sinclair/typebox';
 
+import { CHANCE_FIELDS } from './outcomes.ts';
 import { FORECAST_KINDS } from './records.ts';
 
 /** A string from a fixed list; validation errors then name the allowed values. */
@@ -59,11 +60,7 @@ export const GAME_SORT_FIELDS = [
   'competition',
   'homeTeamName',
   'awayTeamName',
-  'homeWinChance',
-  'drawChance',
-  'awayWinChance',
-  'over25Chance',
-  'under25Chance',
+  ...CHANCE_FIELDS,
 ] as const;
 export type GameSortField = (typeof GAME_SORT_FIELDS)[number];
 

@@ -1,5 +1,10 @@
 import type { Db } from '../db/index.ts';
-import type { GameSortField } from '../../../contract/index.ts';
+import {
+  OUTCOMES,
+  type ChanceColumn,
+  type ChanceField,
+  type GameSortField,
+} from '../../../contract/index.ts';
 import {
   matchesWithNames,
   sqlDirection,
@@ -41,12 +46,15 @@ const SORT_COLUMNS = {
   competition: 'c.name',
   homeTeamName: 'h.name',
   awayTeamName: 'a.name',
-  homeWinChance: 'm.home_win_chance',
-  drawChance: 'm.draw_chance',
-  awayWinChance: 'm.away_win_chance',
-  over25Chance: 'm.over25_chance',
-  under25Chance: 'm.under25_chance',
+  ...(Object.fromEntries(
+    OUTCOMES.map((outcome) => [outcome.chanceField, `m.${outcome.chanceColumn}`]),
+  ) as Record<ChanceField, `m.${ChanceColumn}`>),
 } as const satisfies Record<GameSortField, string>;
+
+/** The five chances, each under its record field. */
+const CHANCE_SELECTION = OUTCOMES.map(
+  (outcome) => `m.${outcome.chanceColumn} as ${outcome.chanceField}` as const,
+);
 
 function upcoming(db: Db, filter: UpcomingFilter) {
   return matchesWithNames(db)
@@ -80,11 +88,7 @@ export async function listUpcomingGames(
       'c.name as competition',
       'm.kickoff_ms as kickoffMs',
       'm.prediction as prediction',
-      'm.home_win_chance as homeWinChance',
-      'm.draw_chance as drawChance',
-      'm.away_win_chance as awayWinChance',
-      'm.over25_chance as over25Chance',
-      'm.under25_chance as under25Chance',
+      ...CHANCE_SELECTION,
     ])
     .orderBy(SORT_COLUMNS[order.sort], direction)
     .orderBy('m.kickoff_ms', direction)

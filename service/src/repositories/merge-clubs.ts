@@ -1,15 +1,12 @@
 import type { Db } from '../db/index.ts';
+import { CHANCE_COLUMNS } from '../model/chances.ts';
 import { FILLABLE } from './merge-competitions.ts';
 
 const DAY_MS = 86_400_000;
 
 /** The pre-match chances of a match, taken together from whichever record has them. */
 const FORECAST = [
-  'home_win_chance',
-  'draw_chance',
-  'away_win_chance',
-  'over25_chance',
-  'under25_chance',
+  ...CHANCE_COLUMNS,
   'prediction',
   'result_pick',
   'result_odd',

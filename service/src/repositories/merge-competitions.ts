@@ -1,18 +1,11 @@
+import { ODDS_COLUMNS } from '../../../contract/index.ts';
 import type { Db } from '../db/index.ts';
 
 const DAY_MS = 86_400_000;
 const BATCH = 500;
 
 /** Columns a duplicate match may know when the kept record does not. */
-export const FILLABLE = [
-  'home_goals',
-  'away_goals',
-  'odds_home',
-  'odds_draw',
-  'odds_away',
-  'odds_over25',
-  'odds_under25',
-] as const;
+export const FILLABLE = ['home_goals', 'away_goals', ...ODDS_COLUMNS] as const;
 
 type Fillable = (typeof FILLABLE)[number];
 
