@@ -3,7 +3,7 @@ import { GestureRoot } from './GestureRoot';
 import { AppRegistry } from 'react-native';
 
 import { fetchClient } from '../data/http/fetchClient';
-import { platform } from '../platform';
+import { platform } from './platform';
 import { App } from './App';
 import { startFirstRequests } from './firstRequests';
 import { FontGate } from './FontGate';

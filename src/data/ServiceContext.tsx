@@ -1,7 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { settings } from '../app/settings';
-import { fetchClient } from './http/fetchClient';
 import type { HttpClient } from './http/types';
 
 export interface ServiceConnection {
@@ -10,12 +8,9 @@ export interface ServiceConnection {
   http: HttpClient;
 }
 
-const ServiceContext = createContext<ServiceConnection>({
-  apiHost: settings.apiHost,
-  http: fetchClient,
-});
+const ServiceContext = createContext<ServiceConnection | null>(null);
 
-/** Lets tests point the data sources at their own server and HTTP client. */
+/** The service that the data sources below talk to: the app's own, or a test's server. */
 export function ServiceProvider({
   connection,
   children,
@@ -26,4 +21,8 @@ export function ServiceProvider({
   return <ServiceContext.Provider value={connection}>{children}</ServiceContext.Provider>;
 }
 
-export const useServiceConnection = () => useContext(ServiceContext);
+export function useServiceConnection(): ServiceConnection {
+  const connection = useContext(ServiceContext);
+  if (!connection) throw new Error('The data sources are used outside a ServiceProvider.');
+  return connection;
+}
