@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatKickoff } from '../../data/format/kickoff';
+import { formatKickoff } from '../../ui/format/kickoff';
 import type { Game } from '../../data/records';
 import { TeamBadge } from '../../ui/TeamBadge';
 import { useTheme } from '../../ui/theme';
