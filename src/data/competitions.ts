@@ -1,5 +1,6 @@
 import { encodedQuery, withQuery, type EncodedValue } from './query';
-import { useListSource } from './listSource';
+import { latestFailure } from './cachePolicy';
+import { useListQuery, type ListQuery } from './listSource';
 import { readCompetition } from './decoding/readers';
 import type { Competition } from './records';
 
@@ -17,21 +18,23 @@ export const sheetCompetitionsParams: CompetitionsParams = {
 export const competitionsPath = (params: CompetitionsParams) =>
   withQuery('/competitions', encodedQuery(params));
 
-export interface CompetitionsResult {
+/** The competitions' cache entry as it is, with the names the sheets read. */
+export type CompetitionsResult = ListQuery<Competition> & {
   competitions: Competition[] | undefined;
   totalCompetitionCount: number | undefined;
   competitionsLoading: boolean;
   competitionsError: Error | undefined;
   refreshCompetitions: () => void;
-}
+};
 
 export function useCompetitions(params: CompetitionsParams): CompetitionsResult {
-  const source = useListSource(competitionsPath(params), readCompetition);
+  const query = useListQuery(competitionsPath(params), readCompetition);
   return {
-    competitions: source.list,
-    totalCompetitionCount: source.total,
-    competitionsLoading: source.loading,
-    competitionsError: source.error,
-    refreshCompetitions: source.refresh,
+    ...query,
+    competitions: query.data?.list,
+    totalCompetitionCount: query.data?.total,
+    competitionsLoading: query.isFetching,
+    competitionsError: latestFailure(query),
+    refreshCompetitions: () => void query.refetch(),
   };
 }

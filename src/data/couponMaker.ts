@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 
 import { latestFailure, sourcePolicy } from './cachePolicy';
 import { decodeBareList } from './answers';
@@ -31,17 +31,19 @@ export function couponQueryOptions(http: HttpClient, apiHost: string, params: Co
   });
 }
 
-export interface CouponMakerResult {
+/** The coupon's cache entry as it is, with the names the coupon screen reads. */
+export type CouponMakerResult = UseQueryResult<CouponGame[], Error> & {
   games: CouponGame[] | undefined;
   gamesLoading: boolean;
   gamesError: Error | undefined;
   refreshGames: () => void;
-}
+};
 
 export function useCouponMaker(params: CouponParams): CouponMakerResult {
   const { apiHost, http } = useServiceConnection();
   const query = useQuery(couponQueryOptions(http, apiHost, params));
   return {
+    ...query,
     games: query.data,
     gamesLoading: query.isFetching,
     gamesError: latestFailure(query),

@@ -1,6 +1,6 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 
-import { latestFailure, sourcePolicy } from './cachePolicy';
+import { sourcePolicy } from './cachePolicy';
 import { decodeList } from './answers';
 import type { ListAnswer } from './decode';
 import type { RecordReader } from './decoding/readerTypes';
@@ -18,23 +18,11 @@ export function listQueryOptions<T>(http: HttpClient, address: string, read: Rec
   });
 }
 
-export interface ListSourceState<T> {
-  list: T[] | undefined;
-  total: number | undefined;
-  loading: boolean;
-  error: Error | undefined;
-  refresh: () => void;
-}
+/** A GET list's cache entry as TanStack Query reports it: the decoded list and its total. */
+export type ListQuery<T> = UseQueryResult<ListAnswer<T>, Error>;
 
-/** The shared body of the three GET sources; each names the fields its own way. */
-export function useListSource<T>(pathAndQuery: string, read: RecordReader<T>): ListSourceState<T> {
+/** The shared body of the three GET list sources; each adds the names its screens read. */
+export function useListQuery<T>(pathAndQuery: string, read: RecordReader<T>): ListQuery<T> {
   const { apiHost, http } = useServiceConnection();
-  const query = useQuery(listQueryOptions(http, apiHost + pathAndQuery, read));
-  return {
-    list: query.data?.list,
-    total: query.data?.total,
-    loading: query.isFetching,
-    error: latestFailure(query),
-    refresh: () => void query.refetch(),
-  };
+  return useQuery(listQueryOptions(http, apiHost + pathAndQuery, read));
 }

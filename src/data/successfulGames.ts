@@ -1,6 +1,6 @@
 import { plainQuery, withQuery, type PlainValue } from './query';
-import { gameListResult, type GameListResult } from './games';
-import { useListSource } from './listSource';
+import { withGameListNames, type GameListResult } from './games';
+import { useListQuery } from './listSource';
 import { readSuccessfulGame } from './decoding/readers';
 import type { SuccessfulGame } from './records';
 
@@ -17,5 +17,5 @@ export const successfulGamesPath = (params: SuccessfulGamesParams) =>
 export type SuccessfulGamesResult = GameListResult<SuccessfulGame>;
 
 export function useSuccessfulGames(params: SuccessfulGamesParams): SuccessfulGamesResult {
-  return gameListResult(useListSource(successfulGamesPath(params), readSuccessfulGame));
+  return withGameListNames(useListQuery(successfulGamesPath(params), readSuccessfulGame));
 }

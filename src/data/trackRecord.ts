@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox';
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 
 import { MarketRecord, MissedPick, TrackRecordFrame } from '../../contract';
 import { latestFailure, sourcePolicy } from './cachePolicy';
@@ -65,17 +65,19 @@ export function trackRecordQueryOptions(http: HttpClient, address: string) {
   });
 }
 
-export interface TrackRecordResult {
+/** The track record's cache entry as it is, with the names its screen reads. */
+export type TrackRecordResult = UseQueryResult<TrackRecord, Error> & {
   trackRecord: TrackRecord | undefined;
   trackRecordLoading: boolean;
   trackRecordError: Error | undefined;
   refreshTrackRecord: () => void;
-}
+};
 
 export function useTrackRecord(params: TrackRecordParams): TrackRecordResult {
   const { apiHost, http } = useServiceConnection();
   const query = useQuery(trackRecordQueryOptions(http, apiHost + trackRecordPath(params)));
   return {
+    ...query,
     trackRecord: query.data,
     trackRecordLoading: query.isFetching,
     trackRecordError: latestFailure(query),
