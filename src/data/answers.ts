@@ -1,3 +1,5 @@
+// The one upward reach left: the decoders report dropped elements through the app's crash reports.
+// eslint-disable-next-line no-restricted-imports
 import { reportNonFatal } from '../app/nonFatalReport';
 import { decodeElements, parseTotal, readJsonList, type ListAnswer } from './decode';
 import type { RecordReader } from './decoding/readerTypes';
