@@ -17,6 +17,7 @@ import { usesSqlite } from './db/dialect.ts';
 import { localWrites } from './db/local-writes.ts';
 import { POSTGRES_POOL_SIZE, type Db } from './db/index.ts';
 import { installCompression } from './http/compression.ts';
+import { openapiOptions } from './http/openapi.ts';
 import { installRequestMetrics, metricsRoute } from './metrics/http.ts';
 import { limitConnectionsPerClient } from './http/connection-limits.ts';
 import { clientErrorHandler, CommonHeaders, frameworkErrors } from './http/error-replies.ts';
@@ -150,16 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       new UnavailableError(`the service is busy, retry in ${RETRY_AFTER_SECONDS} seconds`),
   });
 
-  await app.register(swagger, {
-    openapi: {
-      info: {
-        title: 'Wendlecast prediction service',
-        version: '1.0.0',
-        description:
-          'Upcoming games with chances, successful predictions, competitions and coupons.',
-      },
-    },
-  });
+  await app.register(swagger, openapiOptions);
   if (securityHeaders !== undefined) {
     // Helmet's headers for these settings, worked out once rather than for every request.
     app.addHook('onRequest', (_request, reply, done) => {

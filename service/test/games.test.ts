@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startTestService, TEST_PUBLIC_URL, type TestService } from './helpers/service.ts';
 import { meetingDay } from '../src/routes/games.ts';
-import type { Game } from '../src/schemas/games.ts';
+import type { Game } from '../src/routes/games.ts';
 
 let service: TestService;
 before(async () => {

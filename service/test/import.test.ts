@@ -9,7 +9,7 @@ import {
   competitionStatus,
   parseOpenfootball,
 } from '../src/import/openfootball.ts';
-import type { Game } from '../src/schemas/games.ts';
+import type { Game } from '../src/routes/games.ts';
 import { databaseFingerprint, freshDatabase, type TestDatabase } from './helpers/database.ts';
 import { footballDataDir, footballDataMissing } from './helpers/paths.ts';
 import { testApp } from './helpers/service.ts';

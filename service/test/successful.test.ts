@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { outcomeHappened } from '../src/model/chances.ts';
 import type { OutcomeCode } from '../src/model/types.ts';
 import { listSuccessfulPicks } from '../src/repositories/successful.ts';
-import type { SuccessfulGame } from '../src/schemas/successful.ts';
+import type { SuccessfulGame } from '../src/routes/successful.ts';
 import { startTestService, TEST_PUBLIC_URL, type TestService } from './helpers/service.ts';
 
 let service: TestService;

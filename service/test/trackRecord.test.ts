@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { NewMatch } from '../src/db/schema.ts';
-import type { MarketRecord, TrackRecord } from '../src/schemas/trackRecord.ts';
+import type { MarketRecord, TrackRecord } from '../../contract/index.ts';
 import { startTestService, type TestService } from './helpers/service.ts';
 
 // now is 2026-03-14T10:07Z (TEST_NOW)

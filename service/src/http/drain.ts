@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { unavailableReadiness } from '../schemas/health.ts';
+import { unavailableReadiness } from '../routes/health.ts';
 
 /** What /ready says while the process drains: not ready, whatever the database. */
 const DRAINING_READINESS = unavailableReadiness('ok');

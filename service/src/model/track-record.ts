@@ -5,7 +5,7 @@ import type {
   FlatStake,
   Market,
   MarketRecord,
-} from '../schemas/trackRecord.ts';
+} from '../../../contract/index.ts';
 import type { OutcomeCode } from './types.ts';
 
 /** One pick of a finished match, made before it was played. */

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import type { CompetitionSortField } from '../schemas/competitions.ts';
+import type { CompetitionSortField } from '../../../contract/index.ts';
 import { sqlDirection, type Direction, type Page } from './match-query.ts';
 
 const SORT_COLUMNS = { name: 'name', status: 'status', id: 'id' } as const satisfies Record<

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import type { GameSortField } from '../schemas/games.ts';
+import type { GameSortField } from '../../../contract/index.ts';
 import {
   matchesWithNames,
   sqlDirection,

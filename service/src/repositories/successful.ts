@@ -1,7 +1,7 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/index.ts';
 import type { Database, ForecastKind } from '../db/schema.ts';
-import type { SuccessfulSortField } from '../schemas/successful.ts';
+import type { SuccessfulSortField } from '../../../contract/index.ts';
 import {
   matchesWithNames,
   sqlDirection,

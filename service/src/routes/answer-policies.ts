@@ -1,8 +1,7 @@
+import type { CouponBody, GamesQuery } from '../../../contract/index.ts';
 import type { AnswerPolicy } from '../cache/answer-cache.ts';
 import type { Db } from '../db/index.ts';
 import { firstFixtureKickoff, firstForecastResultAfter } from '../repositories/kickoffs.ts';
-import type { CouponRequest } from '../schemas/coupon.ts';
-import type { GamesQuery } from '../schemas/games.ts';
 
 /** Upcoming games: the list and its count hold until the first of them kicks off. */
 export function upcomingGamesPolicy(db: Db): AnswerPolicy {
@@ -49,7 +48,7 @@ export const competitionsPolicy: AnswerPolicy = {
 export function couponPolicy(db: Db): AnswerPolicy {
   return {
     async validThrough(request, now) {
-      const { competition, maxDate } = request.body as CouponRequest;
+      const { competition, maxDate } = request.body as CouponBody;
       const latest = Date.parse(maxDate);
       if (Number.isNaN(latest)) return now.getTime();
       return Math.min(latest, await firstFixtureKickoff(db, now, competition ?? []));

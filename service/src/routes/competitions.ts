@@ -1,32 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ENDPOINTS } from '../../../contract/index.ts';
 import { countCompetitions, listCompetitions } from '../repositories/competitions.ts';
-import { MAX_TAKE, TotalCountHeader } from '../schemas/common.ts';
-import { CompetitionsQuery, CompetitionsResponses } from '../schemas/competitions.ts';
 import { competitionsPolicy } from './answer-policies.ts';
 import type { RouteContext } from './context.ts';
+import { endpointRoute, FAILURES, pageWithTotal } from './endpoint.ts';
 
 export const competitionsRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
-  app.get(
-    '/competitions',
-    {
-      config: { answers: competitionsPolicy },
-      schema: {
-        summary: 'Competitions, optionally of some statuses',
-        querystring: CompetitionsQuery,
-        response: {
-          ...CompetitionsResponses,
-          200: { ...CompetitionsResponses[200], headers: TotalCountHeader },
-        },
-      },
+  app.route({
+    ...endpointRoute(ENDPOINTS.competitions, FAILURES),
+    config: { answers: competitionsPolicy },
+    handler: async (request, reply) => {
+      const { sort, by, status } = request.query;
+      return pageWithTotal(reply, request.query, {
+        count: () => countCompetitions(db, status),
+        page: (page) => listCompetitions(db, status, { sort, by }, page),
+        answer: (rows) => rows,
+      });
     },
-    async (request, reply) => {
-      const { sort, by, skip, take, status } = request.query;
-      const [total, rows] = await Promise.all([
-        countCompetitions(db, status),
-        listCompetitions(db, status, { sort, by }, { skip, take: Math.min(take, MAX_TAKE) }),
-      ]);
-      reply.header('x-total-count', String(total));
-      return rows;
-    },
-  );
+  });
 };

@@ -1,22 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ENDPOINTS, MAX_COUPON_GAMES } from '../../../contract/index.ts';
 import { proposeCoupon } from '../repositories/coupon.ts';
-import { CouponRequest, CouponResponses, MAX_COUPON_GAMES } from '../schemas/coupon.ts';
 import { BadRequestError } from './errors.ts';
 import { couponPolicy } from './answer-policies.ts';
 import type { RouteContext } from './context.ts';
+import { endpointRoute, FAILURES } from './endpoint.ts';
 
 export const couponRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, clock }) => {
-  app.post(
-    '/coupon/make',
-    {
-      config: { answers: couponPolicy(db) },
-      schema: {
-        summary: `Up to count bets (at most ${MAX_COUPON_GAMES}), one per game, the most likely first`,
-        body: CouponRequest,
-        response: CouponResponses,
-      },
-    },
-    async (request) => {
+  app.route({
+    ...endpointRoute(ENDPOINTS.coupon, FAILURES),
+    config: { answers: couponPolicy(db) },
+    handler: async (request) => {
       const { count, competition, maxDate } = request.body;
       const latest = new Date(maxDate);
       if (Number.isNaN(latest.getTime()))
@@ -28,5 +22,5 @@ export const couponRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
         count: Math.min(count, MAX_COUPON_GAMES),
       });
     },
-  );
+  });
 };

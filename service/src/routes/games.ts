@@ -1,16 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ENDPOINTS, type Game as GameRecord, type PastGame } from '../../../contract/index.ts';
 import {
   countUpcomingGames,
   latestMeetings,
   listUpcomingGames,
   pairKey,
   type MeetingRow,
+  type UpcomingGameRow,
 } from '../repositories/games.ts';
-import { MAX_TAKE, TotalCountHeader } from '../schemas/common.ts';
-import { GamesQuery, GamesResponses, type Game, type PastGame } from '../schemas/games.ts';
 import { upcomingGamesPolicy } from './answer-policies.ts';
 import type { RouteContext } from './context.ts';
+import { endpointRoute, FAILURES, pageWithTotal } from './endpoint.ts';
 import { fixtureFields } from './fixtureFields.ts';
+
+/** What this service sends: the contract's game with an integer id and the meetings always there. */
+export type Game = GameRecord & { id: number; past10Games: PastGame[] };
 
 const MEETINGS_PER_GAME = 10;
 
@@ -33,40 +37,36 @@ export const gamesRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
   { db, clock, publicUrl },
 ) => {
-  app.get(
-    '/games',
-    {
-      config: { answers: upcomingGamesPolicy(db) },
-      schema: {
-        summary: 'Upcoming games with their chances and latest meetings',
-        querystring: GamesQuery,
-        response: { ...GamesResponses, 200: { ...GamesResponses[200], headers: TotalCountHeader } },
-      },
-    },
-    async (request, reply) => {
-      const { sort, by, skip, take, competition } = request.query;
+  /** The page's games as sent: chances and the clubs' latest meetings. */
+  async function gamesOf(rows: UpcomingGameRow[]): Promise<Game[]> {
+    const meetings = await latestMeetings(
+      db,
+      rows.map((row) => [row.homeTeamId, row.awayTeamId]),
+      MEETINGS_PER_GAME,
+    );
+    const base = publicUrl();
+    return rows.map((row) => ({
+      ...fixtureFields(row, base),
+      homeWinChance: row.homeWinChance,
+      drawChance: row.drawChance,
+      awayWinChance: row.awayWinChance,
+      over25Chance: row.over25Chance,
+      under25Chance: row.under25Chance,
+      past10Games: (meetings.get(pairKey(row.homeTeamId, row.awayTeamId)) ?? []).map(pastGame),
+    }));
+  }
+
+  app.route({
+    ...endpointRoute(ENDPOINTS.games, FAILURES),
+    config: { answers: upcomingGamesPolicy(db) },
+    handler: async (request, reply) => {
+      const { sort, by, competition } = request.query;
       const filter = { now: clock(), competition };
-      const [total, rows] = await Promise.all([
-        countUpcomingGames(db, filter),
-        listUpcomingGames(db, filter, { sort, by }, { skip, take: Math.min(take, MAX_TAKE) }),
-      ]);
-      const meetings = await latestMeetings(
-        db,
-        rows.map((row) => [row.homeTeamId, row.awayTeamId]),
-        MEETINGS_PER_GAME,
-      );
-      const base = publicUrl();
-      const games: Game[] = rows.map((row) => ({
-        ...fixtureFields(row, base),
-        homeWinChance: row.homeWinChance,
-        drawChance: row.drawChance,
-        awayWinChance: row.awayWinChance,
-        over25Chance: row.over25Chance,
-        under25Chance: row.under25Chance,
-        past10Games: (meetings.get(pairKey(row.homeTeamId, row.awayTeamId)) ?? []).map(pastGame),
-      }));
-      reply.header('x-total-count', String(total));
-      return games;
+      return pageWithTotal(reply, request.query, {
+        count: () => countUpcomingGames(db, filter),
+        page: (page) => listUpcomingGames(db, filter, { sort, by }, page),
+        answer: gamesOf,
+      });
     },
-  );
+  });
 };

@@ -3,8 +3,24 @@ import { sql } from 'kysely';
 import { databaseFileFault } from '../db/file-identity.ts';
 import { countUpcomingGames } from '../repositories/games.ts';
 import { readDataStatus } from '../refresh/status.ts';
-import { LivenessBody, ReadinessBody, unavailableReadiness } from '../schemas/health.ts';
+import { ENDPOINTS, ReadinessBody } from '../../../contract/index.ts';
 import type { RouteContext } from './context.ts';
+import { endpointRoute } from './endpoint.ts';
+
+/** What /ready says when the service must not be sent requests: the database as it stands. */
+export function unavailableReadiness(database: 'ok' | 'unreachable'): ReadinessBody {
+  return {
+    status: 'unavailable',
+    database,
+    lastRefreshAt: null,
+    lastImportAt: null,
+    lastFitAt: null,
+    upcomingGames: null,
+    lastRefreshError: null,
+    failedSources: [],
+    warnings: [],
+  };
+}
 
 /** How long /ready waits for the database before it calls it unreachable. */
 export const READY_DB_TIMEOUT_MS = 2000;
@@ -28,26 +44,14 @@ export const healthRoutes: FastifyPluginAsyncTypebox<HealthOptions> = async (app
   const { db, clock } = options;
   const timeoutMs = options.readyTimeoutMs ?? READY_DB_TIMEOUT_MS;
 
-  app.get(
-    '/health',
-    {
-      schema: {
-        summary: 'Liveness: the process answers',
-        response: { 200: LivenessBody },
-      },
-    },
-    async () => ({ status: 'ok' as const }),
-  );
+  app.route({
+    ...endpointRoute(ENDPOINTS.health, {}),
+    handler: async () => ({ status: 'ok' as const }),
+  });
 
-  app.get(
-    '/ready',
-    {
-      schema: {
-        summary: 'Readiness: whether the database answers, and the freshness of the data',
-        response: { 200: ReadinessBody, 503: ReadinessBody },
-      },
-    },
-    async (request, reply) => {
+  app.route({
+    ...endpointRoute(ENDPOINTS.ready, { 503: ReadinessBody }),
+    handler: async (request, reply) => {
       const unavailable = unavailableReadiness('unreachable');
       const fileFault = databaseFileFault(db);
       if (fileFault !== undefined) {
@@ -79,5 +83,5 @@ export const healthRoutes: FastifyPluginAsyncTypebox<HealthOptions> = async (app
         return reply.code(503).send(unavailable);
       }
     },
-  );
+  });
 };

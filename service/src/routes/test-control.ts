@@ -2,13 +2,17 @@ import zlib from 'node:zlib';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../../contract/index.ts';
 
+const { games, successfulGames, competitions, coupon, trackRecord } = ENDPOINTS;
+
+/** The endpoints the app reads its data from: the ones browser tests record, slow down and fail. */
 export const DATA_PATHS = [
-  '/games',
-  '/successfulGamesV2',
-  '/competitions',
-  '/coupon/make',
-  '/trackRecord',
+  games.path,
+  successfulGames.path,
+  competitions.path,
+  coupon.path,
+  trackRecord.path,
 ] as const;
 
 export interface RecordedRequest {
@@ -35,14 +39,14 @@ const withFirst = (list: unknown[], change: Record<string, unknown>) =>
  * not a record, a member of the wrong type, a body that is an object instead of a list.
  */
 export const DAMAGE: Partial<Record<(typeof DATA_PATHS)[number], Damage>> = {
-  '/games': (list) => [null, ...withFirst(list, { homeTeamLogo: 42 }), ...list.slice(1), 'x'],
-  '/successfulGamesV2': (list) => [
+  [games.path]: (list) => [null, ...withFirst(list, { homeTeamLogo: 42 }), ...list.slice(1), 'x'],
+  [successfulGames.path]: (list) => [
     ...withFirst(list, { winningOdd: 'high' }),
     null,
     ...list.slice(1),
   ],
-  '/competitions': (list) => ({ competitions: list }),
-  '/coupon/make': (list) => [{ homeTeamName: 7 }, ...list, []],
+  [competitions.path]: (list) => ({ competitions: list }),
+  [coupon.path]: (list) => [{ homeTeamName: 7 }, ...list, []],
 };
 
 /** The answer as the misbehaving service sends it; anything but a JSON list passes unchanged. */

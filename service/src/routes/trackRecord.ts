@@ -6,14 +6,14 @@ import type { Chances, OutcomeCode } from '../model/types.ts';
 import { settledMatchesByVersion } from '../repositories/settled-by-version.ts';
 import type { SettledMatchRow } from '../repositories/trackRecord.ts';
 import {
-  TrackRecordQuery,
-  TrackRecordResponses,
+  ENDPOINTS,
   type Market,
   type MissedPick,
   type TrackRecord,
-} from '../schemas/trackRecord.ts';
+} from '../../../contract/index.ts';
 import { trackRecordPolicy } from './answer-policies.ts';
 import type { RouteContext } from './context.ts';
+import { endpointRoute, FAILURES } from './endpoint.ts';
 import { BadRequestError } from './errors.ts';
 
 const DAY_MS = 86_400_000;
@@ -118,18 +118,10 @@ export const trackRecordRoutes: FastifyPluginAsyncTypebox<RouteContext> = async 
   { db, clock, publicUrl },
 ) => {
   const settledMatches = settledMatchesByVersion(db, pickColumns);
-  app.get(
-    '/trackRecord',
-    {
-      config: { answers: trackRecordPolicy(db) },
-      schema: {
-        summary:
-          'Every settled pick of one kind (live: published before kick-off; backtest: worked out afterwards), hit or miss: hit rate, calibration with its test and flat-stake return per market',
-        querystring: TrackRecordQuery,
-        response: TrackRecordResponses,
-      },
-    },
-    async (request): Promise<TrackRecord> => {
+  app.route({
+    ...endpointRoute(ENDPOINTS.trackRecord, FAILURES),
+    config: { answers: trackRecordPolicy(db) },
+    handler: async (request): Promise<TrackRecord> => {
       const { competition, from, to, kind } = request.query;
       const nowMs = clock().getTime();
       const fromMs = from === undefined ? null : dayStart(from, 'from');
@@ -185,5 +177,5 @@ export const trackRecordRoutes: FastifyPluginAsyncTypebox<RouteContext> = async 
         latestMisses: misses.map((pick) => missedPick(pick, base)),
       };
     },
-  );
+  });
 };

@@ -1,8 +1,12 @@
+/**
+ * The forecasts of record as anyone can check them: one SHA-256 per day over that day's
+ * publications, chained to the day before, and each day's forecasts to recompute it.
+ */
 import { Type, type Static } from '@sinclair/typebox';
-import { FORECAST_KINDS } from '../../../contract/index.ts';
-import { ErrorBody, StringEnum } from './common.ts';
 
-const DayText = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', description: 'UTC day' });
+import { DayText, StringEnum } from './queries.ts';
+import { FORECAST_KINDS } from './records.ts';
+
 const Digest = Type.String({ pattern: '^[0-9a-f]{64}$', description: 'SHA-256, hex' });
 
 export const DayDigest = Type.Object({
@@ -13,6 +17,7 @@ export const DayDigest = Type.Object({
   }),
   digest: Digest,
 });
+export type DayDigest = Static<typeof DayDigest>;
 
 export const RecordDigests = Type.Object({
   method: Type.String({ description: 'How each digest is computed, in words' }),
@@ -38,6 +43,7 @@ export const PublishedForecast = Type.Object({
   }),
   picks: Type.Array(Type.Integer(), { description: 'Match result pick, goals line pick' }),
 });
+export type PublishedForecast = Static<typeof PublishedForecast>;
 
 export const DayRecord = Type.Object({
   ...DayDigest.properties,
@@ -46,8 +52,3 @@ export const DayRecord = Type.Object({
   }),
 });
 export type DayRecord = Static<typeof DayRecord>;
-
-export const DayQuery = Type.Object({ day: DayText });
-
-export const RecordDigestsResponses = { 200: RecordDigests, '4xx': ErrorBody, '5xx': ErrorBody };
-export const DayRecordResponses = { 200: DayRecord, '4xx': ErrorBody, '5xx': ErrorBody };

@@ -1,6 +1,8 @@
+/** The probes' answers: liveness (the process answers) and readiness (the database and the data). */
 import { Type, type Static } from '@sinclair/typebox';
 
 export const LivenessBody = Type.Object({ status: Type.Literal('ok') }, { $id: 'Liveness' });
+export type LivenessBody = Static<typeof LivenessBody>;
 
 const instant = (description: string) =>
   Type.Union([Type.String({ format: 'date-time' }), Type.Null()], { description });
@@ -51,18 +53,3 @@ export const ReadinessBody = Type.Object(
   { $id: 'Readiness' },
 );
 export type ReadinessBody = Static<typeof ReadinessBody>;
-
-/** What /ready says when the service must not be sent requests: the database as it stands. */
-export function unavailableReadiness(database: 'ok' | 'unreachable'): ReadinessBody {
-  return {
-    status: 'unavailable',
-    database,
-    lastRefreshAt: null,
-    lastImportAt: null,
-    lastFitAt: null,
-    upcomingGames: null,
-    lastRefreshError: null,
-    failedSources: [],
-    warnings: [],
-  };
-}
