@@ -1,10 +1,11 @@
-import { encodedQuery, withQuery, type EncodedValue } from './query';
+import { ENDPOINTS, type Competition, type CompetitionsQuery } from '../../contract';
+import { encodedQuery, withQuery } from './query';
 import { latestFailure } from './cachePolicy';
 import { useListQuery, type ListQuery } from './listSource';
 import { readCompetition } from './decoding/readers';
-import type { Competition } from './records';
 
-export type CompetitionsParams = Record<string, EncodedValue>;
+/** Every member is sent, 0 too, in the order written. */
+export type CompetitionsParams = Required<CompetitionsQuery>;
 
 /** Both competition sheets ask with this set, so they share one cached answer. */
 export const sheetCompetitionsParams: CompetitionsParams = {
@@ -16,7 +17,7 @@ export const sheetCompetitionsParams: CompetitionsParams = {
 };
 
 export const competitionsPath = (params: CompetitionsParams) =>
-  withQuery('/competitions', encodedQuery(params));
+  withQuery(ENDPOINTS.competitions.path, encodedQuery(params));
 
 /** The competitions' cache entry as it is, with the names the sheets read. */
 export type CompetitionsResult = ListQuery<Competition> & {

@@ -1,27 +1,24 @@
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 
+import { ENDPOINTS, type CouponBody, type CouponGame } from '../../contract';
 import { latestFailure, sourcePolicy } from './cachePolicy';
 import { decodeBareList } from './answers';
 import { readCouponGame } from './decoding/readers';
 import type { HttpClient } from './http/types';
-import type { CouponGame } from './records';
 import { useServiceConnection } from './ServiceContext';
 
-export interface CouponParams {
-  count: number;
-  competition: string[];
-  maxDate: string;
-}
+export type CouponParams = CouponBody;
 
 /** The body in its fixed member order: count, competition, maxDate. */
 export const couponBody = ({ count, competition, maxDate }: CouponParams) =>
   JSON.stringify({ count, competition, maxDate });
 
 /** A POST entry is named by its address together with the body's content. */
-export const couponQueryKey = (address: string, body: string) => ['POST', address, body] as const;
+export const couponQueryKey = (address: string, body: string) =>
+  [ENDPOINTS.coupon.method, address, body] as const;
 
 export function couponQueryOptions(http: HttpClient, apiHost: string, params: CouponParams) {
-  const address = `${apiHost}/coupon/make`;
+  const address = apiHost + ENDPOINTS.coupon.path;
   const body = couponBody(params);
   return queryOptions({
     queryKey: couponQueryKey(address, body),

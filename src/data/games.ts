@@ -1,18 +1,14 @@
-import { plainQuery, withQuery, type PlainValue } from './query';
+import { ENDPOINTS, type Game, type GamesQuery } from '../../contract';
+import { plainQuery, withQuery } from './query';
 import { latestFailure } from './cachePolicy';
 import { useListQuery, type ListQuery } from './listSource';
 import { readGame } from './decoding/gameReader';
-import type { Game } from './records';
 
-export interface GamesParams extends Record<string, PlainValue> {
-  sort?: string;
-  by?: string;
-  skip?: number;
-  take?: number;
-  competition?: string;
-}
+/** The query of "/games", in the order its members are written; the service fills in the rest. */
+export type GamesParams = Partial<GamesQuery>;
 
-export const gamesPath = (params: GamesParams) => withQuery('/games', plainQuery(params));
+export const gamesPath = (params: GamesParams) =>
+  withQuery(ENDPOINTS.games.path, plainQuery(params));
 
 /** The upcoming games screen's list while no competition is chosen: the app's first request. */
 export const upcomingGamesParams = {

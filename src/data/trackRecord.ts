@@ -1,28 +1,28 @@
 import type { Static } from '@sinclair/typebox';
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 
-import { MarketRecord, MissedPick, TrackRecordFrame } from '../../contract';
+import {
+  ENDPOINTS,
+  MarketRecord,
+  MissedPick,
+  TrackRecordFrame,
+  type TrackRecord,
+  type TrackRecordQuery,
+} from '../../contract';
 import { latestFailure, sourcePolicy } from './cachePolicy';
 import { reportLeftOut } from './answers';
 import { decodeElements, readJsonBody, ServiceError } from './decode';
 import { readerFor } from './decoding/readers';
 import type { HttpClient, HttpResponse } from './http/types';
 import { getQueryKey } from './listSource';
-import { plainQuery, withQuery, type PlainValue } from './query';
-import type { TrackRecord } from './trackRecordRecords';
+import { plainQuery, withQuery } from './query';
 import { useServiceConnection } from './ServiceContext';
 
-export interface TrackRecordParams extends Record<string, PlainValue> {
-  competition?: string;
-  /** First and last day counted, YYYY-MM-DD. */
-  from?: string;
-  to?: string;
-  /** live (the service's default): published before kick-off; backtest: worked out afterwards. */
-  kind?: 'live' | 'backtest';
-}
+/** `from` and `to` are days, YYYY-MM-DD; `kind` is live (the service's default) or backtest. */
+export type TrackRecordParams = Partial<TrackRecordQuery>;
 
 export const trackRecordPath = (params: TrackRecordParams) =>
-  withQuery('/trackRecord', plainQuery(params));
+  withQuery(ENDPOINTS.trackRecord.path, plainQuery(params));
 
 const readFrame = readerFor<Static<typeof TrackRecordFrame>>(TrackRecordFrame);
 const readMarket = readerFor<MarketRecord>(MarketRecord);
