@@ -1,11 +1,11 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { Game } from '../../data/records';
+import { OUTCOMES, type Game } from '../../../contract';
 import { useTranslation } from '../../ui/i18n';
 import { hiddenFromReaders } from '../../ui/hiddenFromReaders';
 import { useTheme } from '../../ui/theme';
 import { barMargin, chanceCellHeight } from './chanceCells';
-import { OUTCOMES, chanceOf } from './outcomes';
+import { chanceOf } from './outcomes';
 import { PercentageHorizontalBar } from './PercentageHorizontalBar';
 import { percentText, predictionSentence } from './predictionSentence';
 
@@ -46,7 +46,7 @@ export function PredictionsChanceSection({ game }: { game: Game }) {
         <View style={styles.labelColumn} {...hiddenFromReaders}>
           {OUTCOMES.map((outcome) => (
             <Text key={outcome.code} style={cellText} numberOfLines={1}>
-              {t(outcome.label)}
+              {t(outcome.labelKey)}
             </Text>
           ))}
         </View>
@@ -62,7 +62,7 @@ export function PredictionsChanceSection({ game }: { game: Game }) {
             <PercentageHorizontalBar
               key={outcome.code}
               value={chanceOf(game, outcome)}
-              accessibilityLabel={`${t(outcome.label)} ${percentText(chanceOf(game, outcome))}`}
+              accessibilityLabel={`${t(outcome.labelKey)} ${percentText(chanceOf(game, outcome))}`}
               containerStyle={barFrame}
               valueStyle={styles.barFill}
             />

@@ -1,7 +1,7 @@
 import { shortestDecimal } from '../../data/format/numbers';
-import type { Game } from '../../data/records';
+import { outcomeFor, type Game } from '../../../contract';
 import type { Translate } from '../../ui/i18n';
-import { chanceOf, outcomeFor } from './outcomes';
+import { chanceOf } from './outcomes';
 
 /** A chance as the table and the sentence write it: 45 → "45%", 41.5 → "41.5%". */
 export const percentText = (chance: number): string => `${shortestDecimal(chance)}%`;
@@ -12,7 +12,7 @@ export const percentText = (chance: number): string => `${shortestDecimal(chance
  */
 export function predictionSentence(game: Game, t: Translate): string {
   const outcome = outcomeFor(game.prediction);
-  const words = outcome ? t(outcome.sentenceText) : '';
+  const words = outcome ? t(outcome.sentenceKey) : '';
   const chance = outcome ? shortestDecimal(chanceOf(game, outcome)) : '';
   return `Most probable result for this game is ${words} with ${chance}% chance.`;
 }

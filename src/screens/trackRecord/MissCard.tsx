@@ -4,6 +4,7 @@ import type { MissedPick } from '../../data/trackRecordRecords';
 import { cardFrameStyle } from '../../ui/cardFrame';
 import { useTranslation } from '../../ui/i18n';
 import { MatchLines } from '../../ui/MatchCardParts';
+import { predictionText } from '../../ui/outcomeText';
 import { useTheme } from '../../ui/theme';
 import { percent } from './texts';
 
@@ -27,7 +28,7 @@ export function MissCard({ miss }: { miss: MissedPick }) {
       />
       <View style={band}>
         <Text style={line}>
-          {t('prediction')} {t(`predictionoutcome${miss.prediction}`)} ({percent(miss.chance)})
+          {t('prediction')} {predictionText(miss.prediction, t)} ({percent(miss.chance)})
         </Text>
         <Text style={line}>Missed, final score: {miss.score}</Text>
       </View>
