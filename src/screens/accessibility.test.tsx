@@ -1,6 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import type { CouponGame, SuccessfulGame } from '../data/records';
+import type { CouponGame, SuccessfulGame } from '../../contract';
 import { CouponButton } from './coupon/CouponButton';
 import { CouponItem } from './coupon/CouponItem';
 import { LeagueRow } from './coupon/LeagueRow';

@@ -4,7 +4,7 @@ import { latestFailure } from '../../data/cachePolicy';
 import { readGame } from '../../data/decoding/gameReader';
 import { gamesPath, upcomingGamesParams } from '../../data/games';
 import { listQueryOptions } from '../../data/listSource';
-import type { Game } from '../../data/records';
+import type { Game } from '../../../contract';
 import { useServiceConnection } from '../../data/ServiceContext';
 import type { GameParam } from './types';
 

@@ -1,4 +1,4 @@
-import type { Competition } from '../../data/records';
+import type { Competition } from '../../../contract';
 
 export interface LeagueRow {
   name: string;

@@ -1,4 +1,4 @@
-import type { Competition } from '../../data/records';
+import type { Competition } from '../../../contract';
 
 export const POPULAR_STATUS = 2;
 export const OTHER_STATUS = 1;
