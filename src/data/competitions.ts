@@ -1,4 +1,9 @@
-import { ENDPOINTS, type Competition, type CompetitionsQuery } from '../../contract';
+import {
+  COMPETITION_STATUS,
+  ENDPOINTS,
+  type Competition,
+  type CompetitionsQuery,
+} from '../../contract';
 import { encodedQuery, withQuery } from './query';
 import { latestFailure } from './cachePolicy';
 import { useListQuery, type ListQuery } from './listSource';
@@ -13,7 +18,7 @@ export const sheetCompetitionsParams: CompetitionsParams = {
   by: 'ASC',
   skip: 0,
   take: 100,
-  status: [1, 2],
+  status: [COMPETITION_STATUS.other, COMPETITION_STATUS.popular],
 };
 
 export const competitionsPath = (params: CompetitionsParams) =>
