@@ -13,12 +13,13 @@ import { StackNavitagation } from './navigation/StackNavitagation';
 import { takeQueryClient } from './firstRequests';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { listenForAppFocus } from './queryClient';
+import { reportNonFatal } from './nonFatalReport';
 import { settings } from './settings';
 import { runStartupSteps } from './startup';
 import { useAdmob } from './useAdmob';
 
 /** The prediction service of this build. */
-const service: ServiceConnection = { apiHost: settings.apiHost, http: fetchClient };
+const service: ServiceConnection = { apiHost: settings.apiHost, http: fetchClient, reportNonFatal };
 
 export function App() {
   const theme = useTheme();

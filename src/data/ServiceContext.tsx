@@ -6,7 +6,11 @@ export interface ServiceConnection {
   /** The service's base address, without a closing "/". */
   apiHost: string;
   http: HttpClient;
+  /** Where the decoders say that they worked around an answer (elements left out). */
+  reportNonFatal: ReportNonFatal;
 }
+
+export type ReportNonFatal = (error: Error) => void;
 
 const ServiceContext = createContext<ServiceConnection | null>(null);
 

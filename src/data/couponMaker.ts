@@ -4,8 +4,7 @@ import { ENDPOINTS, type CouponBody, type CouponGame } from '../../contract';
 import { latestFailure, sourcePolicy } from './cachePolicy';
 import { decodeBareList } from './answers';
 import { readCouponGame } from './decoding/readers';
-import type { HttpClient } from './http/types';
-import { useServiceConnection } from './ServiceContext';
+import { useServiceConnection, type ServiceConnection } from './ServiceContext';
 
 export type CouponParams = CouponBody;
 
@@ -17,13 +16,16 @@ export const couponBody = ({ count, competition, maxDate }: CouponParams) =>
 export const couponQueryKey = (address: string, body: string) =>
   [ENDPOINTS.coupon.method, address, body] as const;
 
-export function couponQueryOptions(http: HttpClient, apiHost: string, params: CouponParams) {
+export function couponQueryOptions(
+  { apiHost, http, reportNonFatal }: ServiceConnection,
+  params: CouponParams,
+) {
   const address = apiHost + ENDPOINTS.coupon.path;
   const body = couponBody(params);
   return queryOptions({
     queryKey: couponQueryKey(address, body),
     queryFn: async () =>
-      decodeBareList(await http.postJson(address, body), address, readCouponGame),
+      decodeBareList(await http.postJson(address, body), address, readCouponGame, reportNonFatal),
     ...sourcePolicy,
   });
 }
@@ -37,8 +39,7 @@ export type CouponMakerResult = UseQueryResult<CouponGame[], Error> & {
 };
 
 export function useCouponMaker(params: CouponParams): CouponMakerResult {
-  const { apiHost, http } = useServiceConnection();
-  const query = useQuery(couponQueryOptions(http, apiHost, params));
+  const query = useQuery(couponQueryOptions(useServiceConnection(), params));
   return {
     ...query,
     games: query.data,

@@ -13,10 +13,14 @@ import { latestFailure, sourcePolicy } from './cachePolicy';
 import { reportLeftOut } from './answers';
 import { decodeElements, readJsonBody, ServiceError } from './decode';
 import { readerFor } from './decoding/readers';
-import type { HttpClient, HttpResponse } from './http/types';
+import type { HttpResponse } from './http/types';
 import { getQueryKey } from './listSource';
 import { plainQuery, withQuery } from './query';
-import { useServiceConnection } from './ServiceContext';
+import {
+  useServiceConnection,
+  type ReportNonFatal,
+  type ServiceConnection,
+} from './ServiceContext';
 
 /** `from` and `to` are days, YYYY-MM-DD; `kind` is live (the service's default) or backtest. */
 export type TrackRecordParams = Partial<TrackRecordQuery>;
@@ -35,6 +39,7 @@ const readMiss = readerFor<MissedPick>(MissedPick);
 export async function decodeTrackRecord(
   response: HttpResponse,
   address: string,
+  report: ReportNonFatal,
 ): Promise<TrackRecord> {
   const body = await readJsonBody(response, address);
   const frame = readFrame(body);
@@ -44,7 +49,7 @@ export async function decodeTrackRecord(
   }
   const markets = decodeElements(lists.markets, readMarket);
   const latestMisses = decodeElements(lists.latestMisses, readMiss);
-  reportLeftOut(address, markets.leftOut + latestMisses.leftOut);
+  reportLeftOut(address, markets.leftOut + latestMisses.leftOut, report);
   const { competition, from, to, kind, publishedPicks } = frame.record;
   return {
     competition,
@@ -57,10 +62,13 @@ export async function decodeTrackRecord(
   };
 }
 
-export function trackRecordQueryOptions(http: HttpClient, address: string) {
+export function trackRecordQueryOptions(
+  { http, reportNonFatal }: Omit<ServiceConnection, 'apiHost'>,
+  address: string,
+) {
   return queryOptions({
     queryKey: getQueryKey(address),
-    queryFn: async () => decodeTrackRecord(await http.get(address), address),
+    queryFn: async () => decodeTrackRecord(await http.get(address), address, reportNonFatal),
     ...sourcePolicy,
   });
 }
@@ -74,8 +82,10 @@ export type TrackRecordResult = UseQueryResult<TrackRecord, Error> & {
 };
 
 export function useTrackRecord(params: TrackRecordParams): TrackRecordResult {
-  const { apiHost, http } = useServiceConnection();
-  const query = useQuery(trackRecordQueryOptions(http, apiHost + trackRecordPath(params)));
+  const connection = useServiceConnection();
+  const query = useQuery(
+    trackRecordQueryOptions(connection, connection.apiHost + trackRecordPath(params)),
+  );
   return {
     ...query,
     trackRecord: query.data,

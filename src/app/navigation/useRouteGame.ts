@@ -21,9 +21,9 @@ export type RouteGame =
  */
 export function useRouteGame(param: GameParam | undefined): RouteGame {
   const linkedId = typeof param === 'string' ? param : undefined;
-  const { apiHost, http } = useServiceConnection();
+  const connection = useServiceConnection();
   const query = useQuery({
-    ...listQueryOptions(http, apiHost + gamesPath(upcomingGamesParams), readGame),
+    ...listQueryOptions(connection, connection.apiHost + gamesPath(upcomingGamesParams), readGame),
     enabled: linkedId !== undefined,
   });
   if (typeof param === 'object' && param !== null) {
