@@ -207,10 +207,9 @@ let accounts: LocalAccounts | undefined;
 export const localAccountStore = (): LocalAccounts | undefined => accounts;
 
 export function createLocalAuth(apiHost: string): Auth {
-  const localAccounts = () => (accounts ??= new LocalAccounts(apiHost));
-  localAccounts();
+  const store = (accounts ??= new LocalAccounts(apiHost));
   return {
-    onAuthStateChanged: (listener) => localAccounts().listen(listener),
+    onAuthStateChanged: (listener) => store.listen(listener),
     googleCredential: (idToken) => {
       event('GoogleAuthProvider.credential');
       return { providerId: 'google.com', idToken } satisfies LocalCredential;
@@ -221,11 +220,11 @@ export function createLocalAuth(apiHost: string): Auth {
         rawNonce: string;
       };
     },
-    signInWithCredential: (credential) => localAccounts().signIn(credential),
-    signOut: () => localAccounts().signOut(),
-    signInProvider: () => localAccounts().signInProvider(),
-    deleteUser: () => localAccounts().deleteUser(),
-    reauthenticate: (credential) => localAccounts().reauthenticate(credential),
+    signInWithCredential: (credential) => store.signIn(credential),
+    signOut: () => store.signOut(),
+    signInProvider: () => store.signInProvider(),
+    deleteUser: () => store.deleteUser(),
+    reauthenticate: (credential) => store.reauthenticate(credential),
     revokeAppleToken: async (authorizationCode) => event('revokeToken', { authorizationCode }),
   };
 }
