@@ -10,6 +10,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { spawnSync } from 'node:child_process';
 import autocannon from 'autocannon';
+import { ENDPOINTS as SERVICE_ENDPOINTS } from '../../contract/index.ts';
 import { fullImportDatabase } from './load/database.ts';
 import {
   processTree,
@@ -57,23 +58,24 @@ interface Endpoint {
   headers?: Record<string, string>;
 }
 
+const { games, successfulGames, competitions, coupon } = SERVICE_ENDPOINTS;
 const inAWeek = new Date(Date.parse(values.now) + 7 * 86_400_000).toISOString();
 const ENDPOINTS: Endpoint[] = [
-  { name: 'GET /games', method: 'GET', path: '/games?sort=date&by=ASC&take=50' },
+  { name: `GET ${games.path}`, method: 'GET', path: `${games.path}?sort=date&by=ASC&take=50` },
   {
-    name: 'GET /successfulGamesV2',
+    name: `GET ${successfulGames.path}`,
     method: 'GET',
-    path: '/successfulGamesV2?sort=date&by=DESC&take=50',
+    path: `${successfulGames.path}?sort=date&by=DESC&take=50`,
   },
   {
-    name: 'GET /competitions',
+    name: `GET ${competitions.path}`,
     method: 'GET',
-    path: '/competitions?sort=name&by=ASC&skip=0&take=100&status=1&status=2',
+    path: `${competitions.path}?sort=name&by=ASC&skip=0&take=100&status=1&status=2`,
   },
   {
-    name: 'POST /coupon/make',
+    name: `POST ${coupon.path}`,
     method: 'POST',
-    path: '/coupon/make',
+    path: coupon.path,
     body: JSON.stringify({ count: 4, competition: [], maxDate: inAWeek }),
     headers: { 'content-type': 'application/json' },
   },
@@ -271,13 +273,14 @@ try {
       }
     }
   }
-  const fullSuccessful = one.find((row) => row.endpoint === 'GET /successfulGamesV2');
+  const successfulName = ENDPOINTS[1]!.name;
+  const fullSuccessful = one.find((row) => row.endpoint === successfulName);
   const demoSuccessful = rows.find(
-    (row) => row.setup === demoSetup && row.endpoint === 'GET /successfulGamesV2',
+    (row) => row.setup === demoSetup && row.endpoint === successfulName,
   );
   if (fullSuccessful && demoSuccessful) {
     process.stdout.write(
-      `GET /successfulGamesV2: full import at ${fixed(fullSuccessful.service.requestsPerSecond / demoSuccessful.service.requestsPerSecond, 2)}× the req/s of the demo world\n`,
+      `${successfulName}: full import at ${fixed(fullSuccessful.service.requestsPerSecond / demoSuccessful.service.requestsPerSecond, 2)}× the req/s of the demo world\n`,
     );
   }
   for (const line of memory) process.stdout.write(`${line}\n`);

@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import pg from 'pg';
+import { ENDPOINTS } from '../../contract/index.ts';
 import { readDataVersion } from '../src/cache/data-version.ts';
 import { migrateToLatest, openDatabase } from '../src/db/index.ts';
 import { refreshData } from '../src/refresh/refresh.ts';
@@ -31,12 +32,12 @@ const { values } = parseArgs({
 });
 const FIXED_NOW = '2026-03-01T00:00:00Z';
 const PATHS = [
-  '/health',
-  '/games?take=20',
-  '/games?sort=homeWinChance&by=DESC&take=20',
-  '/competitions?take=100',
-  '/successfulGamesV2?take=20',
-  '/trackRecord',
+  ENDPOINTS.health.path,
+  `${ENDPOINTS.games.path}?take=20`,
+  `${ENDPOINTS.games.path}?sort=homeWinChance&by=DESC&take=20`,
+  `${ENDPOINTS.competitions.path}?take=100`,
+  `${ENDPOINTS.successfulGames.path}?take=20`,
+  ENDPOINTS.trackRecord.path,
 ];
 
 interface Sample {

@@ -15,6 +15,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { ENDPOINTS } from '../../contract/index.ts';
 import { fullImportDatabase } from '../bench/load/database.ts';
 
 const UNFINISHED = Number(process.env.BENCH_UNFINISHED ?? 1_000);
@@ -184,8 +185,8 @@ async function slowAndMany(base: string): Promise<void> {
   const port = Number(new URL(base).port);
   summary('idle', await probeHealth(base, 3_000));
   for (const url of [
-    '/games?sort=date&by=ASC&take=50',
-    '/successfulGamesV2?take=100&sort=winningOdd',
+    `${ENDPOINTS.games.path}?sort=date&by=ASC&take=50`,
+    `${ENDPOINTS.successfulGames.path}?take=100&sort=winningOdd`,
   ]) {
     const unfinished = openUnfinished(port);
     const loading = load(base, url, SETTLE_MS + PHASE_MS);
@@ -266,7 +267,7 @@ async function fairServing(): Promise<void> {
     ['as by default (reader threads, work budget)', {}, true],
   ];
   console.log(
-    `\nthe whole data folder, FIXED_NOW=${fixedNow}, the default rate limit; one client asks ${HEAVY_PER_SECOND} distinct heavy answers a second (/trackRecord?from=<new day>, /successfulGamesV2?sort=winningOdd&skip=<new>), another a stored answer every ${STORED_EVERY_MS} ms, /health every 20 ms, ${FAIR_MS / 1000} s; load average ${os
+    `\nthe whole data folder, FIXED_NOW=${fixedNow}, the default rate limit; one client asks ${HEAVY_PER_SECOND} distinct heavy answers a second (${ENDPOINTS.trackRecord.path}?from=<new day>, ${ENDPOINTS.successfulGames.path}?sort=winningOdd&skip=<new>), another a stored answer every ${STORED_EVERY_MS} ms, /health every 20 ms, ${FAIR_MS / 1000} s; load average ${os
       .loadavg()
       .map((x) => x.toFixed(1))
       .join(' ')}`,
@@ -278,15 +279,15 @@ async function fairServing(): Promise<void> {
       ...env,
     });
     try {
-      const stored = '/games?sort=date&by=ASC&take=50';
+      const stored = `${ENDPOINTS.games.path}?sort=date&by=ASC&take=50`;
       await fetch(`${service.base}${stored}`).then((response) => response.arrayBuffer());
       let n = 0;
       const heavy = () => {
         n += 1;
         const day = new Date(Date.UTC(2012, 0, 1) + n * 86_400_000).toISOString().slice(0, 10);
         return n % 2 === 0
-          ? `/trackRecord?from=${day}`
-          : `/successfulGamesV2?sort=winningOdd&by=DESC&take=20&skip=${n * 20}`;
+          ? `${ENDPOINTS.trackRecord.path}?from=${day}`
+          : `${ENDPOINTS.successfulGames.path}?sort=winningOdd&by=DESC&take=20&skip=${n * 20}`;
       };
       const [heavyClient, storedClient, health] = await Promise.all([
         withHeavy

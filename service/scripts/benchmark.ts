@@ -1,31 +1,33 @@
 // Prints how long the four data endpoints take on a seeded demo database (SQLite, or PostgreSQL
 // when TEST_DATABASE_URL is set): npm run bench [-- ROUNDS]
 import { performance } from 'node:perf_hooks';
+import { ENDPOINTS } from '../../contract/index.ts';
 import { startTestService } from '../test/helpers/service.ts';
 
+const { games, successfulGames, competitions, coupon } = ENDPOINTS;
 const rounds = Number(process.argv[2] ?? 200);
 const service = await startTestService();
 const requests = [
-  { name: 'games (take 50)', method: 'GET', url: '/games?sort=date&by=ASC&take=50' },
+  { name: 'games (take 50)', method: 'GET', url: `${games.path}?sort=date&by=ASC&take=50` },
   {
     name: 'games of one competition',
     method: 'GET',
-    url: '/games?sort=date&by=ASC&take=50&competition=Coastal%20Championship',
+    url: `${games.path}?sort=date&by=ASC&take=50&competition=Coastal%20Championship`,
   },
   {
     name: 'successful (take 50)',
     method: 'GET',
-    url: '/successfulGamesV2?sort=date&by=DESC&take=50',
+    url: `${successfulGames.path}?sort=date&by=DESC&take=50`,
   },
   {
     name: 'competitions',
     method: 'GET',
-    url: '/competitions?sort=name&by=ASC&skip=0&take=100&status=1&status=2',
+    url: `${competitions.path}?sort=name&by=ASC&skip=0&take=100&status=1&status=2`,
   },
   {
     name: 'coupon (4 over 7 days)',
     method: 'POST',
-    url: '/coupon/make',
+    url: coupon.path,
     payload: {
       count: 4,
       competition: [],

@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import SwaggerParser from '@apidevtools/swagger-parser';
 import openapiTS, { astToString, type OpenAPI3 } from 'openapi-typescript';
 import { ENDPOINTS, TOTAL_COUNT_HEADER } from '../../contract/index.ts';
+import { openapiOptions } from '../src/http/openapi.ts';
 import { startTestService, type TestService } from './helpers/service.ts';
 
 const run = promisify(execFile);
@@ -113,9 +114,18 @@ describe('the OpenAPI document', () => {
     );
   });
 
-  it('names the total of each list as a required integer header of its answer', () => {
+  it("names each answer's media type, failures as JSON, and each list's total as a required integer header", () => {
     for (const endpoint of Object.values(ENDPOINTS)) {
       const operation = document.paths[documented(endpoint.path)]![endpoint.method.toLowerCase()]!;
+      const media = 'produces' in endpoint ? endpoint.produces : 'application/json';
+      for (const [status, answer] of Object.entries(operation.responses)) {
+        const expected = status === '200' ? media : 'application/json';
+        assert.deepEqual(
+          Object.keys(answer.content ?? {}),
+          [expected],
+          `${endpoint.path} ${status}`,
+        );
+      }
       const header = operation.responses['200']!.headers?.[TOTAL_COUNT_HEADER];
       if (!endpoint.total) {
         assert.equal(header, undefined, endpoint.path);
@@ -140,5 +150,82 @@ describe('the OpenAPI document', () => {
     delete game.properties.homeWinChance;
     game.required = game.required.filter((name) => name !== 'homeWinChance');
     assert.match(await clientComplaints(changed, 'changed'), /gamesAnswer/);
+  });
+});
+
+describe('the OpenAPI options', () => {
+  const transformed = (operation: object) => {
+    const openapiObject = {
+      openapi: '3.0.3',
+      info: { title: 't', version: '1' },
+      paths: { '/x': { get: operation } },
+    };
+    const document = openapiOptions.transformObject!({
+      openapiObject,
+    } as never) as typeof openapiObject;
+    return document.paths['/x'].get;
+  };
+
+  it('call a member with a default optional, in a query and in a body', () => {
+    const body = (properties: object, required: string[]) => ({
+      content: { 'application/json': { schema: { type: 'object', properties, required } } },
+    });
+    const cases = [
+      {
+        operation: {
+          parameters: [
+            { name: 'take', in: 'query', required: true, schema: { type: 'integer', default: 20 } },
+            { name: 'day', in: 'query', required: true, schema: { type: 'string' } },
+          ],
+        },
+        expected: {
+          parameters: [
+            {
+              name: 'take',
+              in: 'query',
+              required: false,
+              schema: { type: 'integer', default: 20 },
+            },
+            { name: 'day', in: 'query', required: true, schema: { type: 'string' } },
+          ],
+        },
+      },
+      {
+        operation: {
+          requestBody: body({ a: { type: 'array', default: [] }, b: { type: 'string' } }, [
+            'a',
+            'b',
+          ]),
+        },
+        expected: {
+          requestBody: body({ a: { type: 'array', default: [] }, b: { type: 'string' } }, ['b']),
+        },
+      },
+      {
+        operation: { requestBody: body({ a: { type: 'array', default: [] } }, ['a']) },
+        expected: {
+          requestBody: {
+            content: {
+              'application/json': {
+                schema: { type: 'object', properties: { a: { type: 'array', default: [] } } },
+              },
+            },
+          },
+        },
+      },
+    ];
+    for (const { operation, expected } of cases) assert.deepEqual(transformed(operation), expected);
+  });
+
+  it('call the headers an answer documents required', () => {
+    const header = { schema: { type: 'integer' }, description: 'total' };
+    assert.deepEqual(
+      transformed({ responses: { 200: { description: 'ok', headers: { total: header } } } }),
+      {
+        responses: {
+          200: { description: 'ok', headers: { total: { ...header, required: true } } },
+        },
+      },
+    );
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../../contract/index.ts';
 import { unavailableReadiness } from '../routes/health.ts';
 
 /** What /ready says while the process drains: not ready, whatever the database. */
@@ -14,7 +15,7 @@ export interface Drain {
 }
 
 /** The drain before a stop: load balancers see /ready fail and move on before the port closes. */
-export function installDrain(app: FastifyInstance, readyPath = '/ready'): Drain {
+export function installDrain(app: FastifyInstance, readyPath = ENDPOINTS.ready.path): Drain {
   let draining = false;
   app.addHook('onRequest', async (request, reply) => {
     if (!draining) return;

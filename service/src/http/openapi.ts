@@ -1,4 +1,5 @@
 import type { FastifyDynamicSwaggerOptions } from '@fastify/swagger';
+import { ENDPOINTS } from '../../../contract/index.ts';
 
 interface SchemaNode {
   default?: unknown;
@@ -9,8 +10,19 @@ interface SchemaNode {
 interface Operation {
   parameters?: Array<{ required?: boolean; schema?: SchemaNode }>;
   requestBody?: { content?: Record<string, { schema?: SchemaNode }> };
-  responses?: Record<string, { headers?: Record<string, { required?: boolean }> }>;
+  operationId?: string;
+  responses?: Record<
+    string,
+    { headers?: Record<string, { required?: boolean }>; content?: Record<string, unknown> }
+  >;
 }
+
+/** The media type of each operation's answer that is not JSON, by operation id. */
+const PRODUCES = new Map<string, string>(
+  Object.values(ENDPOINTS).flatMap((endpoint) =>
+    'produces' in endpoint ? [[endpoint.operationId, endpoint.produces] as const] : [],
+  ),
+);
 
 /**
  * A member with a default is filled in when a request leaves it out: the document calls it
@@ -24,8 +36,19 @@ function defaultsOptional(operation: Operation): void {
     const schema = media.schema;
     if (!schema?.required || !schema.properties) continue;
     const properties = schema.properties;
-    schema.required = schema.required.filter((name) => properties[name]?.default === undefined);
+    const required = schema.required.filter((name) => properties[name]?.default === undefined);
+    // An empty list of required members is no valid schema: none are required then.
+    if (required.length > 0) schema.required = required;
+    else delete schema.required;
   }
+}
+
+/** A picture's answer is of its own media type; its failures stay JSON. */
+function answerMediaType(operation: Operation): void {
+  const type = PRODUCES.get(operation.operationId ?? '');
+  const answer = operation.responses?.['200'];
+  if (type === undefined || answer?.content === undefined) return;
+  answer.content = { [type]: Object.values(answer.content)[0] };
 }
 
 /** The headers an answer documents (the list total) go out with every such answer. */
@@ -54,6 +77,7 @@ export const openapiOptions: FastifyDynamicSwaggerOptions = {
     const paths = (openapiObject.paths ?? {}) as Record<string, Record<string, Operation>>;
     for (const operation of Object.values(paths).flatMap((item) => Object.values(item))) {
       defaultsOptional(operation);
+      answerMediaType(operation);
       headersRequired(operation);
     }
     return openapiObject;

@@ -44,7 +44,6 @@ export function endpointRoute<E extends Endpoint, F extends Record<string, TSche
     ...(endpoint.query === undefined ? {} : { querystring: endpoint.query }),
     ...(endpoint.body === undefined ? {} : { body: endpoint.body }),
     ...(endpoint.params === undefined ? {} : { params: endpoint.params }),
-    ...(endpoint.produces === undefined ? {} : { produces: [endpoint.produces] }),
     response: { 200: answer, ...failures },
   };
   return {
