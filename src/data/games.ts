@@ -1,4 +1,4 @@
-import { ENDPOINTS, type Game, type GamesQuery } from '../../contract';
+import type { ENDPOINTS, Game, GamesQuery } from '../../contract';
 import { plainQuery, withQuery } from './query';
 import { latestFailure } from './cachePolicy';
 import { useListQuery, type ListQuery } from './listSource';
@@ -7,8 +7,13 @@ import { readGame } from './decoding/gameReader';
 /** The query of "/games", in the order its members are written; the service fills in the rest. */
 export type GamesParams = Partial<GamesQuery>;
 
-export const gamesPath = (params: GamesParams) =>
-  withQuery(ENDPOINTS.games.path, plainQuery(params));
+/**
+ * The path of the app's first request, held to the endpoint table by its type: read from the table,
+ * it would load every schema of the contract before the first card.
+ */
+const GAMES_PATH: (typeof ENDPOINTS)['games']['path'] = '/games';
+
+export const gamesPath = (params: GamesParams) => withQuery(GAMES_PATH, plainQuery(params));
 
 /** The upcoming games screen's list while no competition is chosen: the app's first request. */
 export const upcomingGamesParams = {
