@@ -1,6 +1,30 @@
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+/**
+ * The app's floors, from the top: app > screens > ui and data (side by side) > platform, with
+ * contract/ under all of them. A file imports only from its own floor or from below. Screens read
+ * the few things of the app that every screen shares (the sign-in context, the navigation's route
+ * types and moves, screen views, the settings and the platform), never its composition. Tests may
+ * compose what they exercise.
+ */
+const floor = (name, regex) => ({
+  regex,
+  message: `An import from a higher floor than ${name}: hand it down from the app instead.`,
+});
+const above = {
+  platform: '^(\\.\\./)+(app|screens|ui|data)(/|$)',
+  data: '^(\\.\\./)+(app|screens|ui)(/|$)',
+  ui: '^(\\.\\./)+(app|screens|data)(/|$)',
+  screens:
+    '^(\\.\\./)+app/(?!(AppContext|platform|settings|useScreenView|navigation/(types|goHome|useRouteGame))$)',
+};
+const floors = Object.entries(above).map(([name, regex]) => ({
+  files: [`src/${name}/**/*.{ts,tsx}`],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [floor(name, regex)] }] },
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -28,4 +52,5 @@ export default tseslint.config(
       ],
     },
   },
+  ...floors,
 );

@@ -97,6 +97,9 @@ export const SuccessfulGame = Type.Object({
 });
 export type SuccessfulGame = Static<typeof SuccessfulGame>;
 
+/** What a competition's `status` says: the popular ones are offered first. */
+export const COMPETITION_STATUS = { other: 1, popular: 2 } as const;
+
 export const Competition = Type.Object({
   name: Type.String(),
   status: Type.Integer({ description: '2 popular, 1 any other' }),

@@ -1,14 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import type { Competition, Game } from '../../src/data/records';
+import type { Competition, Game } from '../../contract';
 import { BROWSER_TIME_ZONE } from '../support/browser';
 import { serviceGet, serviceRequests } from '../support/serviceControl';
 
 /** The service answers with the records the app reads. */
-export type {
-  Competition as ServiceCompetition,
-  Game as ServiceGame,
-} from '../../src/data/records';
+export type { Competition as ServiceCompetition, Game as ServiceGame } from '../../contract';
 
 export const firstGamesPath = '/games?sort=date&by=ASC&take=50';
 export const competitionsPath = '/competitions?sort=name&by=ASC&skip=0&take=100&status=1&status=2';

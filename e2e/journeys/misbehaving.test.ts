@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { SuccessfulGame } from '../../src/data/records';
+import type { SuccessfulGame } from '../../contract';
 import { launchBrowser, openApp, platformEvents, screenshot } from '../support/browser';
 import { misbehave, resetService, serviceGet } from '../support/serviceControl';
 import { cardName, cards, firstGamesPath, upcomingGames } from './gamesSupport';

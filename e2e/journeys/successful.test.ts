@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { SuccessfulGame } from '../../src/data/records';
+import type { SuccessfulGame } from '../../contract';
 import { failureTexts } from '../../src/ui/statusTexts';
 import { launchBrowser, openApp, platformEvents, screenshot } from '../support/browser';
 import {

@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import type { TrackRecord } from '../../src/data/trackRecordRecords';
+import type { TrackRecord } from '../../contract';
 import { trackRecordPeriods } from '../../src/screens/trackRecord/periods';
 import { launchBrowser, openApp, platformEvents, screenshot } from '../support/browser';
 import {

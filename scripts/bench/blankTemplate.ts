@@ -62,7 +62,8 @@ export function ensureBlankTemplate(repoRoot: string): string {
     dependencies: Record<string, string>;
   };
   manifest.name = 'blank-typescript-bench';
-  for (const name of ['expo', 'react', 'react-native', 'expo-status-bar']) {
+  // The template's own packages (its status bar among them) stay as Expo's template asks.
+  for (const name of ['expo', 'react', 'react-native']) {
     if (manifest.dependencies[name]) manifest.dependencies[name] = versionOf(repoRoot, name);
   }
   for (const name of ['react-dom', 'react-native-web', '@expo/metro-runtime']) {

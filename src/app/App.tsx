@@ -3,6 +3,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { fetchClient } from '../data/http/fetchClient';
+import { ServiceProvider, type ServiceConnection } from '../data/ServiceContext';
 import { AppStatusBar } from '../platform/statusBar';
 import { useTheme } from '../ui/theme';
 import { AppContextProvider } from './AppContext';
@@ -11,8 +13,13 @@ import { StackNavitagation } from './navigation/StackNavitagation';
 import { takeQueryClient } from './firstRequests';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { listenForAppFocus } from './queryClient';
+import { reportNonFatal } from './nonFatalReport';
+import { settings } from './settings';
 import { runStartupSteps } from './startup';
 import { useAdmob } from './useAdmob';
+
+/** The prediction service of this build. */
+const service: ServiceConnection = { apiHost: settings.apiHost, http: fetchClient, reportNonFatal };
 
 export function App() {
   const theme = useTheme();
@@ -33,11 +40,13 @@ export function App() {
       <AppStatusBar barStyle={theme.statusBarStyle} backgroundColor={theme.statusBarBgColor} />
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <SafeAreaView style={{ flex: 1, backgroundColor: theme.background1 }}>
-          <QueryClientProvider client={queryClient}>
-            <AppContextProvider>
-              <StackNavitagation />
-            </AppContextProvider>
-          </QueryClientProvider>
+          <ServiceProvider connection={service}>
+            <QueryClientProvider client={queryClient}>
+              <AppContextProvider>
+                <StackNavitagation />
+              </AppContextProvider>
+            </QueryClientProvider>
+          </ServiceProvider>
         </SafeAreaView>
       </SafeAreaProvider>
     </NavigationContainer>

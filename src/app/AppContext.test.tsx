@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { localAuthDriver } from '../platform/auth/local';
+import { localAuthDriver } from '../test/localAuthDriver';
 import { localControls, localEvents, type PlatformEvent } from '../platform/local/eventLog';
 import { resetLocalPlatform } from '../test/localPlatform';
 import { AppContextProvider, useAppContext, type AppContextValue } from './AppContext';

@@ -8,7 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { platform, type AuthUser } from '../platform';
+import type { AuthUser } from '../platform';
+import { platform } from './platform';
 import { authReducer, initialAuthState } from './authState';
 import { sendSignInReports } from './signInReports';
 

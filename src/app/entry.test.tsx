@@ -12,7 +12,7 @@ describe('the entry', () => {
     jest.isolateModules(() => {
       // expo registers a placeholder "main" in development when first loaded; load it beforehand.
       require('expo');
-      const { platform } = require('../platform') as typeof import('../platform');
+      const { platform } = require('./platform') as typeof import('./platform');
       jest
         .spyOn(platform.messaging, 'setBackgroundMessageHandler')
         .mockImplementation(() => void order.push('background handler'));

@@ -3,11 +3,12 @@ import { GestureRoot } from './GestureRoot';
 import { AppRegistry } from 'react-native';
 
 import { fetchClient } from '../data/http/fetchClient';
-import { platform } from '../platform';
+import { platform } from './platform';
 import { App } from './App';
 import { startFirstRequests } from './firstRequests';
 import { FontGate } from './FontGate';
 import { MissingSettingsView } from './MissingSettingsView';
+import { reportNonFatal } from './nonFatalReport';
 import { runRegisteredRoot } from './runRoot';
 import { settings, settingsResult } from './settings';
 
@@ -35,7 +36,7 @@ export function startApp(): void {
   AppRegistry.registerComponent(APP_NAME, () => Root);
   if (settingsResult.ok) {
     // The first screen's list is asked for now, while the fonts load and the tree is built.
-    void startFirstRequests({ apiHost: settings.apiHost, http: fetchClient });
+    void startFirstRequests({ apiHost: settings.apiHost, http: fetchClient, reportNonFatal });
   }
   runRegisteredRoot(APP_NAME);
 }

@@ -8,6 +8,7 @@ import { nodeHttpClient } from '../test/nodeHttpClient';
 import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
 import { setup } from '../test/render';
 import { startFirstRequests, takeQueryClient } from './firstRequests';
+import { reportNonFatal } from './nonFatalReport';
 
 let server: RecordingServer;
 let release: () => void = () => undefined;
@@ -23,7 +24,11 @@ const Stack = createNativeStackNavigator();
 
 describe('the first request', () => {
   it('leaves before the screen is built, and the screen joins it instead of asking again', async () => {
-    const sent = startFirstRequests({ apiHost: server.apiHost, http: nodeHttpClient });
+    const sent = startFirstRequests({
+      apiHost: server.apiHost,
+      http: nodeHttpClient,
+      reportNonFatal,
+    });
     await waitFor(() => expect(server.requests).toHaveLength(1));
     expect(server.requests[0].url).toBe('/games?sort=date&by=ASC&take=50');
 

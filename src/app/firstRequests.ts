@@ -18,11 +18,7 @@ export function startFirstRequests(connection: ServiceConnection): Promise<void>
   const client = createQueryClient();
   early = client;
   return client.prefetchQuery(
-    listQueryOptions(
-      connection.http,
-      connection.apiHost + gamesPath(upcomingGamesParams),
-      readGame,
-    ),
+    listQueryOptions(connection, connection.apiHost + gamesPath(upcomingGamesParams), readGame),
   );
 }
 

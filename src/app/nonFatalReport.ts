@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from './platform';
 
 /**
  * Something went wrong that the app worked around: a warning in development, a non-fatal crash

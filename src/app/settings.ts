@@ -1,23 +1,11 @@
+import { DEMO_PROJECT, type PlatformSettings } from '../platform/settings';
+
 /**
  * Build-time settings. Expo inlines every `process.env.EXPO_PUBLIC_…` reference when it bundles,
  * so each one is written out in full below. Only the problem-gambling help address has a default.
  */
-export interface FirebaseWebSettings {
-  apiKey: string;
-  authDomain: string;
-  projectId: string;
-  appId: string;
-  messagingSenderId?: string;
-  measurementId?: string;
-}
-
-export interface Settings {
-  apiHost: string;
+export interface Settings extends PlatformSettings {
   googleWebClientId?: string;
-  /** Present only when the Firebase settings are given; otherwise the local platform is used. */
-  firebase?: FirebaseWebSettings;
-  /** The Firebase Auth emulator's address (`http://127.0.0.1:9099`), for local runs and tests. */
-  firebaseAuthEmulator?: string;
   /** The app's privacy policy; the account screens link to it when it is given. */
   privacyPolicyUrl?: string;
   /** Help for problem gambling, linked from the profile and the coupon screen. */
@@ -26,9 +14,6 @@ export interface Settings {
 
 /** Free, confidential help in many languages and countries, for a build that names none. */
 export const DEFAULT_GAMBLING_HELP_URL = 'https://www.gamblingtherapy.org';
-
-/** Firebase's own prefix for projects that exist only in its emulators. */
-const DEMO_PROJECT = /^demo-[a-z0-9-]+$/;
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problem: string };
 
@@ -141,10 +126,6 @@ export function readSettings(env: SettingsEnv): SettingsResult {
     },
   };
 }
-
-/** Whether the Firebase project exists only in the emulator (no Analytics, no real accounts). */
-export const isDemoProject = (firebase: FirebaseWebSettings | undefined) =>
-  firebase != null && DEMO_PROJECT.test(firebase.projectId);
 
 export const settingsResult = readSettings({
   EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST,

@@ -1,4 +1,5 @@
-import { platform, type AuthUser } from '../platform';
+import type { AuthUser } from '../platform';
+import { platform } from './platform';
 
 /**
  * The reports that go with a stored user: the login event (not awaited) and, at the same time,

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { platform } from '../platform';
+import { platform } from './platform';
 
 /**
  * Push registration: the permission to show notifications is asked first where the platform

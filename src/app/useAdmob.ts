@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
-import { platform, type AdsRequestConfiguration } from '../platform';
+import type { AdsRequestConfiguration } from '../platform';
+import { platform } from './platform';
 
 export const adsRequestConfiguration: AdsRequestConfiguration = {
   maxAdContentRating: 'MA',

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { platform } from '../platform';
+import { platform } from './platform';
 
 /** Logs one screen view when this screen instance is first displayed; a failure is ignored. */
 export function useScreenView(screenName: string): void {

@@ -1,21 +1,20 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { settings } from '../app/settings';
-import { fetchClient } from './http/fetchClient';
 import type { HttpClient } from './http/types';
 
 export interface ServiceConnection {
   /** The service's base address, without a closing "/". */
   apiHost: string;
   http: HttpClient;
+  /** Where the decoders say that they worked around an answer (elements left out). */
+  reportNonFatal: ReportNonFatal;
 }
 
-const ServiceContext = createContext<ServiceConnection>({
-  apiHost: settings.apiHost,
-  http: fetchClient,
-});
+export type ReportNonFatal = (error: Error) => void;
 
-/** Lets tests point the data sources at their own server and HTTP client. */
+const ServiceContext = createContext<ServiceConnection | null>(null);
+
+/** The service that the data sources below talk to: the app's own, or a test's server. */
 export function ServiceProvider({
   connection,
   children,
@@ -26,4 +25,8 @@ export function ServiceProvider({
   return <ServiceContext.Provider value={connection}>{children}</ServiceContext.Provider>;
 }
 
-export const useServiceConnection = () => useContext(ServiceContext);
+export function useServiceConnection(): ServiceConnection {
+  const connection = useContext(ServiceContext);
+  if (!connection) throw new Error('The data sources are used outside a ServiceProvider.');
+  return connection;
+}

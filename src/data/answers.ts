@@ -1,21 +1,26 @@
-import { reportNonFatal } from '../app/nonFatalReport';
 import { decodeElements, parseTotal, readJsonList, type ListAnswer } from './decode';
 import type { RecordReader } from './decoding/readerTypes';
 import type { HttpResponse } from './http/types';
+import type { ReportNonFatal } from './ServiceContext';
 
 /** Says once per answer how many of its elements did not fit their record and were left out. */
-export function reportLeftOut(address: string, leftOut: number): void {
+export function reportLeftOut(address: string, leftOut: number, report: ReportNonFatal): void {
   if (leftOut === 0) return;
   const error = new Error(
     `${address}: ${leftOut} ${leftOut === 1 ? 'element' : 'elements'} of the answer did not fit their record and were left out`,
   );
   error.name = 'MalformedAnswer';
-  reportNonFatal(error);
+  report(error);
 }
 
-async function decodedList<T>(response: HttpResponse, address: string, read: RecordReader<T>) {
+async function decodedList<T>(
+  response: HttpResponse,
+  address: string,
+  read: RecordReader<T>,
+  report: ReportNonFatal,
+) {
   const { list, leftOut } = decodeElements(await readJsonList(response, address), read);
-  reportLeftOut(address, leftOut);
+  reportLeftOut(address, leftOut, report);
   return list;
 }
 
@@ -24,8 +29,9 @@ export async function decodeList<T>(
   response: HttpResponse,
   address: string,
   read: RecordReader<T>,
+  report: ReportNonFatal,
 ): Promise<ListAnswer<T>> {
-  const list = await decodedList(response, address, read);
+  const list = await decodedList(response, address, read, report);
   return { list, total: parseTotal(response.header('x-total-count')) };
 }
 

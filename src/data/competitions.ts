@@ -1,9 +1,16 @@
-import { encodedQuery, withQuery, type EncodedValue } from './query';
-import { useListSource } from './listSource';
+import {
+  COMPETITION_STATUS,
+  ENDPOINTS,
+  type Competition,
+  type CompetitionsQuery,
+} from '../../contract';
+import { encodedQuery, withQuery } from './query';
+import { latestFailure } from './cachePolicy';
+import { useListQuery, type ListQuery } from './listSource';
 import { readCompetition } from './decoding/readers';
-import type { Competition } from './records';
 
-export type CompetitionsParams = Record<string, EncodedValue>;
+/** Every member is sent, 0 too, in the order written. */
+export type CompetitionsParams = Required<CompetitionsQuery>;
 
 /** Both competition sheets ask with this set, so they share one cached answer. */
 export const sheetCompetitionsParams: CompetitionsParams = {
@@ -11,27 +18,29 @@ export const sheetCompetitionsParams: CompetitionsParams = {
   by: 'ASC',
   skip: 0,
   take: 100,
-  status: [1, 2],
+  status: [COMPETITION_STATUS.other, COMPETITION_STATUS.popular],
 };
 
 export const competitionsPath = (params: CompetitionsParams) =>
-  withQuery('/competitions', encodedQuery(params));
+  withQuery(ENDPOINTS.competitions.path, encodedQuery(params));
 
-export interface CompetitionsResult {
+/** The competitions' cache entry as it is, with the names the sheets read. */
+export type CompetitionsResult = ListQuery<Competition> & {
   competitions: Competition[] | undefined;
   totalCompetitionCount: number | undefined;
   competitionsLoading: boolean;
   competitionsError: Error | undefined;
   refreshCompetitions: () => void;
-}
+};
 
 export function useCompetitions(params: CompetitionsParams): CompetitionsResult {
-  const source = useListSource(competitionsPath(params), readCompetition);
+  const query = useListQuery(competitionsPath(params), readCompetition);
   return {
-    competitions: source.list,
-    totalCompetitionCount: source.total,
-    competitionsLoading: source.loading,
-    competitionsError: source.error,
-    refreshCompetitions: source.refresh,
+    ...query,
+    competitions: query.data?.list,
+    totalCompetitionCount: query.data?.total,
+    competitionsLoading: query.isFetching,
+    competitionsError: latestFailure(query),
+    refreshCompetitions: () => void query.refetch(),
   };
 }

@@ -1,47 +1,47 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 
+import { ENDPOINTS, type CouponBody, type CouponGame } from '../../contract';
 import { latestFailure, sourcePolicy } from './cachePolicy';
 import { decodeBareList } from './answers';
 import { readCouponGame } from './decoding/readers';
-import type { HttpClient } from './http/types';
-import type { CouponGame } from './records';
-import { useServiceConnection } from './ServiceContext';
+import { useServiceConnection, type ServiceConnection } from './ServiceContext';
 
-export interface CouponParams {
-  count: number;
-  competition: string[];
-  maxDate: string;
-}
+export type CouponParams = CouponBody;
 
 /** The body in its fixed member order: count, competition, maxDate. */
 export const couponBody = ({ count, competition, maxDate }: CouponParams) =>
   JSON.stringify({ count, competition, maxDate });
 
 /** A POST entry is named by its address together with the body's content. */
-export const couponQueryKey = (address: string, body: string) => ['POST', address, body] as const;
+export const couponQueryKey = (address: string, body: string) =>
+  [ENDPOINTS.coupon.method, address, body] as const;
 
-export function couponQueryOptions(http: HttpClient, apiHost: string, params: CouponParams) {
-  const address = `${apiHost}/coupon/make`;
+export function couponQueryOptions(
+  { apiHost, http, reportNonFatal }: ServiceConnection,
+  params: CouponParams,
+) {
+  const address = apiHost + ENDPOINTS.coupon.path;
   const body = couponBody(params);
   return queryOptions({
     queryKey: couponQueryKey(address, body),
     queryFn: async () =>
-      decodeBareList(await http.postJson(address, body), address, readCouponGame),
+      decodeBareList(await http.postJson(address, body), address, readCouponGame, reportNonFatal),
     ...sourcePolicy,
   });
 }
 
-export interface CouponMakerResult {
+/** The coupon's cache entry as it is, with the names the coupon screen reads. */
+export type CouponMakerResult = UseQueryResult<CouponGame[], Error> & {
   games: CouponGame[] | undefined;
   gamesLoading: boolean;
   gamesError: Error | undefined;
   refreshGames: () => void;
-}
+};
 
 export function useCouponMaker(params: CouponParams): CouponMakerResult {
-  const { apiHost, http } = useServiceConnection();
-  const query = useQuery(couponQueryOptions(http, apiHost, params));
+  const query = useQuery(couponQueryOptions(useServiceConnection(), params));
   return {
+    ...query,
     games: query.data,
     gamesLoading: query.isFetching,
     gamesError: latestFailure(query),

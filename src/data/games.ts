@@ -1,17 +1,19 @@
-import { plainQuery, withQuery, type PlainValue } from './query';
-import { useListSource, type ListSourceState } from './listSource';
+import type { ENDPOINTS, Game, GamesQuery } from '../../contract';
+import { plainQuery, withQuery } from './query';
+import { latestFailure } from './cachePolicy';
+import { useListQuery, type ListQuery } from './listSource';
 import { readGame } from './decoding/gameReader';
-import type { Game } from './records';
 
-export interface GamesParams extends Record<string, PlainValue> {
-  sort?: string;
-  by?: string;
-  skip?: number;
-  take?: number;
-  competition?: string;
-}
+/** The query of "/games", in the order its members are written; the service fills in the rest. */
+export type GamesParams = Partial<GamesQuery>;
 
-export const gamesPath = (params: GamesParams) => withQuery('/games', plainQuery(params));
+/**
+ * The path of the app's first request, held to the endpoint table by its type: read from the table,
+ * it would load every schema of the contract before the first card.
+ */
+const GAMES_PATH: (typeof ENDPOINTS)['games']['path'] = '/games';
+
+export const gamesPath = (params: GamesParams) => withQuery(GAMES_PATH, plainQuery(params));
 
 /** The upcoming games screen's list while no competition is chosen: the app's first request. */
 export const upcomingGamesParams = {
@@ -21,27 +23,36 @@ export const upcomingGamesParams = {
   take: 50,
 } as const satisfies GamesParams;
 
-/** What both game lists (upcoming and successful) hand their screens. */
-export interface GameListResult<T> {
+/**
+ * What both game lists (upcoming and successful) hand their screens: the cache entry as it is,
+ * with the names the screens read.
+ */
+export type GameListResult<T> = ListQuery<T> & {
+  /** The decoded answer for the current parameters; none until the first answer has arrived. */
   games: T[] | undefined;
+  /** The answer's "x-total-count"; none when the header is missing or holds no number. */
   totalGameCount: number | undefined;
+  /** True while a request for the current parameters is due or under way. */
   gamesLoading: boolean;
+  /** The failure of the latest request for the current parameters; none after a success. */
   gamesError: Error | undefined;
+  /** Sends the request for the current parameters again. */
   refreshGames: () => void;
-}
+};
 
 export type GamesResult = GameListResult<Game>;
 
-export function gameListResult<T>(source: ListSourceState<T>): GameListResult<T> {
+export function withGameListNames<T>(query: ListQuery<T>): GameListResult<T> {
   return {
-    games: source.list,
-    totalGameCount: source.total,
-    gamesLoading: source.loading,
-    gamesError: source.error,
-    refreshGames: source.refresh,
+    ...query,
+    games: query.data?.list,
+    totalGameCount: query.data?.total,
+    gamesLoading: query.isFetching,
+    gamesError: latestFailure(query),
+    refreshGames: () => void query.refetch(),
   };
 }
 
 export function useGames(params: GamesParams): GamesResult {
-  return gameListResult(useListSource(gamesPath(params), readGame));
+  return withGameListNames(useListQuery(gamesPath(params), readGame));
 }

@@ -2,6 +2,7 @@ import { focusManager, onlineManager, QueryClientProvider } from '@tanstack/reac
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { reportNonFatal } from '../app/nonFatalReport';
 import { createQueryClient } from '../app/queryClient';
 import {
   deferred,
@@ -31,7 +32,7 @@ afterEach(() => server.close());
 
 function wrapper() {
   const client = createQueryClient({ retry: 0 });
-  const connection = { apiHost: server.apiHost, http: nodeHttpClient };
+  const connection = { apiHost: server.apiHost, http: nodeHttpClient, reportNonFatal };
   return ({ children }: { children: ReactNode }) => (
     <ServiceProvider connection={connection}>
       <QueryClientProvider client={client}>{children}</QueryClientProvider>

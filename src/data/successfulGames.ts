@@ -1,21 +1,16 @@
-import { plainQuery, withQuery, type PlainValue } from './query';
-import { gameListResult, type GameListResult } from './games';
-import { useListSource } from './listSource';
+import { ENDPOINTS, type SuccessfulGame, type SuccessfulGamesQuery } from '../../contract';
+import { plainQuery, withQuery } from './query';
+import { withGameListNames, type GameListResult } from './games';
+import { useListQuery } from './listSource';
 import { readSuccessfulGame } from './decoding/readers';
-import type { SuccessfulGame } from './records';
 
-export interface SuccessfulGamesParams extends Record<string, PlainValue> {
-  sort?: string;
-  by?: string;
-  skip?: number;
-  take?: number;
-}
+export type SuccessfulGamesParams = Partial<SuccessfulGamesQuery>;
 
 export const successfulGamesPath = (params: SuccessfulGamesParams) =>
-  withQuery('/successfulGamesV2', plainQuery(params));
+  withQuery(ENDPOINTS.successfulGames.path, plainQuery(params));
 
 export type SuccessfulGamesResult = GameListResult<SuccessfulGame>;
 
 export function useSuccessfulGames(params: SuccessfulGamesParams): SuccessfulGamesResult {
-  return gameListResult(useListSource(successfulGamesPath(params), readSuccessfulGame));
+  return withGameListNames(useListQuery(successfulGamesPath(params), readSuccessfulGame));
 }

@@ -1,3 +1,4 @@
+import { reportNonFatal } from '../app/nonFatalReport';
 import { localEvents } from '../platform/local/eventLog';
 import { resetLocalPlatform } from '../test/localPlatform';
 import type { HttpResponse } from './http/types';
@@ -62,16 +63,16 @@ describe('decodeTrackRecord', () => {
       markets: [{ ...market, calibrationTest: { ece: 5, z: 0.1, pValue: 0.92 } }],
       latestMisses: [miss],
     };
-    await expect(decodeTrackRecord(answer(200, JSON.stringify(body)), address)).resolves.toEqual(
-      body,
-    );
+    await expect(
+      decodeTrackRecord(answer(200, JSON.stringify(body)), address, reportNonFatal),
+    ).resolves.toEqual(body);
   });
 
   it('keeps a whole answer as it is, with nothing reported', async () => {
     const body = { ...frame, markets: [market], latestMisses: [miss] };
-    await expect(decodeTrackRecord(answer(200, JSON.stringify(body)), address)).resolves.toEqual(
-      body,
-    );
+    await expect(
+      decodeTrackRecord(answer(200, JSON.stringify(body)), address, reportNonFatal),
+    ).resolves.toEqual(body);
     expect(leftOutReports()).toEqual([]);
   });
 
@@ -81,7 +82,11 @@ describe('decodeTrackRecord', () => {
       markets: [null, { ...market, calibration: 'none' }, market],
       latestMisses: [miss, { ...miss, chance: '31.5' }, 7, { ...miss, id: 82, prediction: 4 }],
     };
-    const decoded = await decodeTrackRecord(answer(200, JSON.stringify(body)), address);
+    const decoded = await decodeTrackRecord(
+      answer(200, JSON.stringify(body)),
+      address,
+      reportNonFatal,
+    );
     expect(decoded.markets).toEqual([market]);
     expect(decoded.latestMisses.map((pick) => pick.id)).toEqual([72, 82]);
     expect(leftOutReports()).toHaveLength(1);
@@ -98,6 +103,6 @@ describe('decodeTrackRecord', () => {
     ],
     ['no lists', answer(200, JSON.stringify(frame))],
   ])('fails on %s, so the screen shows its empty state', async (_name, response) => {
-    await expect(decodeTrackRecord(response, address)).rejects.toThrow(address);
+    await expect(decodeTrackRecord(response, address, reportNonFatal)).rejects.toThrow(address);
   });
 });

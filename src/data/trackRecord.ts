@@ -1,28 +1,32 @@
 import type { Static } from '@sinclair/typebox';
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 
-import { MarketRecord, MissedPick, TrackRecordFrame } from '../../contract';
+import {
+  ENDPOINTS,
+  MarketRecord,
+  MissedPick,
+  TrackRecordFrame,
+  type TrackRecord,
+  type TrackRecordQuery,
+} from '../../contract';
 import { latestFailure, sourcePolicy } from './cachePolicy';
 import { reportLeftOut } from './answers';
 import { decodeElements, readJsonBody, ServiceError } from './decode';
 import { readerFor } from './decoding/readers';
-import type { HttpClient, HttpResponse } from './http/types';
+import type { HttpResponse } from './http/types';
 import { getQueryKey } from './listSource';
-import { plainQuery, withQuery, type PlainValue } from './query';
-import type { TrackRecord } from './trackRecordRecords';
-import { useServiceConnection } from './ServiceContext';
+import { plainQuery, withQuery } from './query';
+import {
+  useServiceConnection,
+  type ReportNonFatal,
+  type ServiceConnection,
+} from './ServiceContext';
 
-export interface TrackRecordParams extends Record<string, PlainValue> {
-  competition?: string;
-  /** First and last day counted, YYYY-MM-DD. */
-  from?: string;
-  to?: string;
-  /** live (the service's default): published before kick-off; backtest: worked out afterwards. */
-  kind?: 'live' | 'backtest';
-}
+/** `from` and `to` are days, YYYY-MM-DD; `kind` is live (the service's default) or backtest. */
+export type TrackRecordParams = Partial<TrackRecordQuery>;
 
 export const trackRecordPath = (params: TrackRecordParams) =>
-  withQuery('/trackRecord', plainQuery(params));
+  withQuery(ENDPOINTS.trackRecord.path, plainQuery(params));
 
 const readFrame = readerFor<Static<typeof TrackRecordFrame>>(TrackRecordFrame);
 const readMarket = readerFor<MarketRecord>(MarketRecord);
@@ -35,6 +39,7 @@ const readMiss = readerFor<MissedPick>(MissedPick);
 export async function decodeTrackRecord(
   response: HttpResponse,
   address: string,
+  report: ReportNonFatal,
 ): Promise<TrackRecord> {
   const body = await readJsonBody(response, address);
   const frame = readFrame(body);
@@ -44,7 +49,7 @@ export async function decodeTrackRecord(
   }
   const markets = decodeElements(lists.markets, readMarket);
   const latestMisses = decodeElements(lists.latestMisses, readMiss);
-  reportLeftOut(address, markets.leftOut + latestMisses.leftOut);
+  reportLeftOut(address, markets.leftOut + latestMisses.leftOut, report);
   const { competition, from, to, kind, publishedPicks } = frame.record;
   return {
     competition,
@@ -57,25 +62,32 @@ export async function decodeTrackRecord(
   };
 }
 
-export function trackRecordQueryOptions(http: HttpClient, address: string) {
+export function trackRecordQueryOptions(
+  { http, reportNonFatal }: Omit<ServiceConnection, 'apiHost'>,
+  address: string,
+) {
   return queryOptions({
     queryKey: getQueryKey(address),
-    queryFn: async () => decodeTrackRecord(await http.get(address), address),
+    queryFn: async () => decodeTrackRecord(await http.get(address), address, reportNonFatal),
     ...sourcePolicy,
   });
 }
 
-export interface TrackRecordResult {
+/** The track record's cache entry as it is, with the names its screen reads. */
+export type TrackRecordResult = UseQueryResult<TrackRecord, Error> & {
   trackRecord: TrackRecord | undefined;
   trackRecordLoading: boolean;
   trackRecordError: Error | undefined;
   refreshTrackRecord: () => void;
-}
+};
 
 export function useTrackRecord(params: TrackRecordParams): TrackRecordResult {
-  const { apiHost, http } = useServiceConnection();
-  const query = useQuery(trackRecordQueryOptions(http, apiHost + trackRecordPath(params)));
+  const connection = useServiceConnection();
+  const query = useQuery(
+    trackRecordQueryOptions(connection, connection.apiHost + trackRecordPath(params)),
+  );
   return {
+    ...query,
     trackRecord: query.data,
     trackRecordLoading: query.isFetching,
     trackRecordError: latestFailure(query),

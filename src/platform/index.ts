@@ -1,10 +1,11 @@
-import { settings } from '../app/settings';
 import { createLocalPlatform } from './local';
+import type { PlatformSettings } from './settings';
 import type { Platform } from './types';
 
 export type * from './types';
+export type { FirebaseWebSettings, PlatformSettings } from './settings';
 
-function createPlatform(): Platform {
+export function createPlatform(settings: PlatformSettings): Platform {
   // The bundler writes the setting's value in and drops this branch, with Firebase's web SDK, from
   // builds that are given no Firebase settings.
   const firebaseGiven =
@@ -14,7 +15,5 @@ function createPlatform(): Platform {
       require('./firebase/web') as typeof import('./firebase/web');
     return createWebFirebasePlatform(settings.firebase, settings.firebaseAuthEmulator);
   }
-  return createLocalPlatform();
+  return createLocalPlatform(settings.apiHost);
 }
-
-export const platform: Platform = createPlatform();

@@ -1,4 +1,7 @@
-/** One small interface per outside service; callers import `platform` from this folder. */
+/**
+ * One small interface per outside service. The app makes its one `Platform` from its settings
+ * (`createPlatform` in this folder) and hands it on (`src/app/platform.ts`).
+ */
 
 import type { AppleSignIn, Auth, GoogleSignIn } from './auth/types';
 

@@ -1,4 +1,4 @@
-import type { Game } from '../data/records';
+import type { Game } from '../../contract';
 
 /** An upcoming game as the service sends it; tests override what they look at. */
 export function makeGame(overrides: Partial<Game> = {}): Game {

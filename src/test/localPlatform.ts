@@ -1,4 +1,4 @@
-import { localAuthDriver } from '../platform/auth/local';
+import { localAuthDriver } from './localAuthDriver';
 import { localControls, localEvents } from '../platform/local/eventLog';
 
 /** Empties what the local stand-in recorded and clears every knob, for a test of its own. */

@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { AppContext, AppContextProvider, type AppContextValue } from '../app/AppContext';
 import { GestureRoot } from '../app/GestureRoot';
+import { reportNonFatal } from '../app/nonFatalReport';
 import { createQueryClient } from '../app/queryClient';
 import { ServiceProvider, type ServiceConnection } from '../data/ServiceContext';
 import { nodeHttpClient } from './nodeHttpClient';
@@ -20,6 +21,7 @@ function Providers({ options, children }: { options: SetupOptions; children: Rea
   const connection: ServiceConnection = {
     apiHost: options.apiHost ?? 'http://127.0.0.1:9',
     http: nodeHttpClient,
+    reportNonFatal,
   };
   const queryClient = options.queryClient ?? createQueryClient({ retry: 0 });
   const auth =

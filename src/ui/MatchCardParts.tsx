@@ -1,6 +1,6 @@
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { formatKickoff } from '../data/format/kickoff';
+import { formatKickoff } from './format/kickoff';
 import { TeamBadge } from './TeamBadge';
 import { useTheme } from './theme';
 

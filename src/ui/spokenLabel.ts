@@ -1,4 +1,4 @@
-import { formatKickoff } from '../data/format/kickoff';
+import { formatKickoff } from './format/kickoff';
 
 /**
  * What a screen reader says for a card: its lines in reading order, joined with commas. Empty

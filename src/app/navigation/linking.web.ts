@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { Game } from '../../data/records';
+import type { Game } from '../../../contract';
 import { documentTitle } from './titles';
 import type { RootStackParamList } from './types';
 

@@ -1,4 +1,4 @@
-import type { Game } from '../../data/records';
+import type { Game } from '../../../contract';
 
 /** What a browser tab calls each screen, by route name. */
 const screenNames: Record<string, string> = {

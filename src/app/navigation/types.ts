@@ -6,7 +6,7 @@ import type {
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Game } from '../../data/records';
+import type { Game } from '../../../contract';
 
 /**
  * The game a detail shows: the record itself when a card was tapped, or, in a browser, the id

@@ -4,7 +4,7 @@ import { latestFailure } from '../../data/cachePolicy';
 import { readGame } from '../../data/decoding/gameReader';
 import { gamesPath, upcomingGamesParams } from '../../data/games';
 import { listQueryOptions } from '../../data/listSource';
-import type { Game } from '../../data/records';
+import type { Game } from '../../../contract';
 import { useServiceConnection } from '../../data/ServiceContext';
 import type { GameParam } from './types';
 
@@ -21,9 +21,9 @@ export type RouteGame =
  */
 export function useRouteGame(param: GameParam | undefined): RouteGame {
   const linkedId = typeof param === 'string' ? param : undefined;
-  const { apiHost, http } = useServiceConnection();
+  const connection = useServiceConnection();
   const query = useQuery({
-    ...listQueryOptions(http, apiHost + gamesPath(upcomingGamesParams), readGame),
+    ...listQueryOptions(connection, connection.apiHost + gamesPath(upcomingGamesParams), readGame),
     enabled: linkedId !== undefined,
   });
   if (typeof param === 'object' && param !== null) {

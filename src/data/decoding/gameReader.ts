@@ -1,4 +1,4 @@
-import type { Game } from '../records';
+import type { Game } from '../../../contract';
 import type { RecordReader } from './readerTypes';
 
 /**

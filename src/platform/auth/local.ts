@@ -1,4 +1,3 @@
-import { settings } from '../../app/settings';
 import { localControls, recordEvent } from '../local/eventLog';
 import { AppleBrandButton } from './AppleBrandButton';
 import { GoogleBrandButton } from './GoogleBrandButton';
@@ -55,7 +54,7 @@ interface Held {
 }
 
 /** One account store per run, as Firebase Authentication keeps one per app. */
-class LocalAccounts {
+export class LocalAccounts {
   private user: AuthUser | null | undefined;
   private listeners = new Set<AuthStateListener>();
   private reportsHeld = false;
@@ -201,13 +200,16 @@ class LocalAccounts {
   }
 }
 
+/** The run's account store, made by the first local platform. */
 let accounts: LocalAccounts | undefined;
 
-const localAccounts = () => (accounts ??= new LocalAccounts(settings.apiHost));
+/** The run's local accounts, for the test driver in `src/test`; none before a local platform. */
+export const localAccountStore = (): LocalAccounts | undefined => accounts;
 
-export function createLocalAuth(): Auth {
+export function createLocalAuth(apiHost: string): Auth {
+  const store = (accounts ??= new LocalAccounts(apiHost));
   return {
-    onAuthStateChanged: (listener) => localAccounts().listen(listener),
+    onAuthStateChanged: (listener) => store.listen(listener),
     googleCredential: (idToken) => {
       event('GoogleAuthProvider.credential');
       return { providerId: 'google.com', idToken } satisfies LocalCredential;
@@ -218,11 +220,11 @@ export function createLocalAuth(): Auth {
         rawNonce: string;
       };
     },
-    signInWithCredential: (credential) => localAccounts().signIn(credential),
-    signOut: () => localAccounts().signOut(),
-    signInProvider: () => localAccounts().signInProvider(),
-    deleteUser: () => localAccounts().deleteUser(),
-    reauthenticate: (credential) => localAccounts().reauthenticate(credential),
+    signInWithCredential: (credential) => store.signIn(credential),
+    signOut: () => store.signOut(),
+    signInProvider: () => store.signInProvider(),
+    deleteUser: () => store.deleteUser(),
+    reauthenticate: (credential) => store.reauthenticate(credential),
     revokeAppleToken: async (authorizationCode) => event('revokeToken', { authorizationCode }),
   };
 }
@@ -261,17 +263,3 @@ export function createLocalAppleSignIn(): AppleSignIn {
     SignInButton: AppleBrandButton,
   };
 }
-
-/** What tests do to the local accounts beyond the knobs: they run in one process, one by one. */
-export const localAuthDriver = {
-  /** Reports wait until the returned function is called. */
-  holdReports: () => localAccounts().holdReports(),
-  /** The next sign-out completes (or fails) only when the test says so. */
-  holdSignOut: () => localAccounts().holdSignOut(),
-  /** A report without a user that no sign-out asked for. */
-  dropSession: () => localAccounts().dropSession(),
-  /** The session is no longer recent: a deletion now asks for a fresh sign-in (with the knob). */
-  forgetRecentLogin: () => localAccounts().forgetRecentLogin(),
-  /** Forget the account, the listeners and the holds; the knobs are read again. */
-  reset: () => accounts?.reset(),
-};

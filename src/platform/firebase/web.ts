@@ -1,7 +1,7 @@
 import { getAnalytics, isSupported, logEvent, type Analytics } from 'firebase/analytics';
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 
-import { isDemoProject, type FirebaseWebSettings } from '../../app/settings';
+import { isDemoProject, type FirebaseWebSettings } from '../settings';
 import { createWebAuth, createWebGoogleSignIn } from '../auth/web';
 import { localAnalytics, localCrashReports } from '../local';
 import type { Analytics as AppAnalytics, Platform } from '../types';

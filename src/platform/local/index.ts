@@ -24,7 +24,7 @@ export const localCrashReports: CrashReports = {
 };
 
 /** The stand-in used when no Firebase settings are given: it records every call and succeeds. */
-export function createLocalPlatform(): Platform {
+export function createLocalPlatform(apiHost: string): Platform {
   return {
     kind: 'local',
     analytics: localAnalytics,
@@ -61,7 +61,7 @@ export function createLocalPlatform(): Platform {
       privacyOptionsRequired: async () => localControls().adsPrivacyOptions !== 'not-required',
       showPrivacyOptions: async () => recordEvent({ service: 'ads', name: 'showPrivacyOptions' }),
     },
-    auth: createLocalAuth(),
+    auth: createLocalAuth(apiHost),
     googleSignIn: createLocalGoogleSignIn(),
     // Offered everywhere; the sign-in screen shows it only on iOS, as the phone build does.
     appleSignIn: createLocalAppleSignIn(),

@@ -6,7 +6,8 @@ import { useAppContext } from '../../app/AppContext';
 import { navigateHome } from '../../app/navigation/goHome';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { useScreenView } from '../../app/useScreenView';
-import { platform } from '../../platform';
+import { platform } from '../../app/platform';
+import { settings } from '../../app/settings';
 import { useLinkColor } from '../../ui/ExternalLink';
 import { GamblingHelpLine } from '../../ui/GamblingHelpLine';
 import { useTranslation } from '../../ui/i18n';
@@ -75,7 +76,7 @@ export function ProfileView({ navigation }: RootScreenProps<'Profile'>) {
           {firebaseAuthUser?.displayName ?? ''}
         </Text>
       </View>
-      <GamblingHelpLine />
+      <GamblingHelpLine helpUrl={settings.gamblingHelpUrl} />
       <LinkRow
         links={[
           privacyPolicy,

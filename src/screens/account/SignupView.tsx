@@ -6,7 +6,7 @@ import { navigateHome } from '../../app/navigation/goHome';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { settings } from '../../app/settings';
 import { useScreenView } from '../../app/useScreenView';
-import { platform } from '../../platform';
+import { platform } from '../../app/platform';
 import { showShortToast, ToastHost } from '../../platform/toast';
 import { useTranslation } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme';

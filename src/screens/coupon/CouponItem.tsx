@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { shortestDecimal } from '../../data/format/numbers';
-import type { CouponGame } from '../../data/records';
+import type { CouponGame } from '../../../contract';
 import { cardFrameStyle } from '../../ui/cardFrame';
 import { useTranslation } from '../../ui/i18n';
 import { spokenLabel } from '../../ui/spokenLabel';

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { settings } from '../../app/settings';
 import { useScreenView } from '../../app/useScreenView';
 import { useCouponMaker } from '../../data/couponMaker';
 import { GamblingHelpLine } from '../../ui/GamblingHelpLine';
@@ -82,7 +83,7 @@ export function CouponMakerView() {
         ) : (
           <NoBetsNotice />
         )}
-        <GamblingHelpLine />
+        <GamblingHelpLine helpUrl={settings.gamblingHelpUrl} />
       </ScrollView>
       <AppBottomSheet ref={sheetRef} label="Choose leagues">
         <CouponCompetitionFilter

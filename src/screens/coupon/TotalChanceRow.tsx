@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { CouponGame } from '../../data/records';
+import type { CouponGame } from '../../../contract';
 import { useTheme } from '../../ui/theme';
 import { totalChanceText } from './combinedChance';
 

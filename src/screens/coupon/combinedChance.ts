@@ -1,5 +1,5 @@
-import { roundHalfUp } from '../../data/format/numbers';
-import type { CouponGame } from '../../data/records';
+import { wholePercent } from '../../data/format/percent';
+import type { CouponGame } from '../../../contract';
 
 /** The chance, in percent, that every proposal comes true: the product of the chances, in order. */
 export function combinedChance(games: readonly Pick<CouponGame, 'maxChance'>[]): number {
@@ -11,5 +11,5 @@ export function totalChanceText(
   games: readonly Pick<CouponGame, 'maxChance'>[] | undefined,
 ): string {
   if (!games || games.length === 0) return '0%';
-  return `${roundHalfUp(combinedChance(games), 0)}%`;
+  return wholePercent(combinedChance(games));
 }

@@ -1,4 +1,5 @@
-import type { Competition } from '../../data/records';
+import { competitionGroups } from '../games/competitionGroups';
+import type { Competition } from '../../../contract';
 
 export interface LeagueRow {
   name: string;
@@ -7,9 +8,9 @@ export interface LeagueRow {
 
 /** The popular competitions first, then the others, each group in the answer's order. */
 export function leagueRows(competitions: readonly Competition[] | undefined): LeagueRow[] {
-  const list = competitions ?? [];
+  const { popular, other } = competitionGroups(competitions);
   return [
-    ...list.filter((c) => c.status === 2).map((c) => ({ name: c.name, popular: true })),
-    ...list.filter((c) => c.status === 1).map((c) => ({ name: c.name, popular: false })),
+    ...popular.map((c) => ({ name: c.name, popular: true })),
+    ...other.map((c) => ({ name: c.name, popular: false })),
   ];
 }

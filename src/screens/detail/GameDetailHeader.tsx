@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatKickoff } from '../../data/format/kickoff';
-import type { Game } from '../../data/records';
+import { formatKickoff } from '../../ui/format/kickoff';
+import type { Game } from '../../../contract';
 import { TeamBadge } from '../../ui/TeamBadge';
 import { useTheme } from '../../ui/theme';
 

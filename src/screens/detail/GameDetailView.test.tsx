@@ -9,7 +9,7 @@ import { toastStore } from '../../platform/toast/overlay';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { failureTexts } from '../../ui/StatusLine';
 
-import type { Game, PastGame } from '../../data/records';
+import type { Game, PastGame } from '../../../contract';
 import { localEvents } from '../../platform/local/eventLog';
 import { setup } from '../../test/render';
 import { GameDetailView, goneGameText } from './GameDetailView';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
-import type { PastGame } from '../../data/records';
+import type { PastGame } from '../../../contract';
 import { hiddenFromReaders } from '../../ui/hiddenFromReaders';
 import { useTranslation } from '../../ui/i18n';
 import type { TextName } from '../../ui/texts/en';

@@ -1,13 +1,14 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { Game } from '../../data/records';
+import { OUTCOMES, type Game } from '../../../contract';
+import { percentAsSent } from '../../data/format/percent';
 import { useTranslation } from '../../ui/i18n';
 import { hiddenFromReaders } from '../../ui/hiddenFromReaders';
 import { useTheme } from '../../ui/theme';
 import { barMargin, chanceCellHeight } from './chanceCells';
-import { OUTCOMES, chanceOf } from './outcomes';
+import { chanceOf } from './outcomes';
 import { PercentageHorizontalBar } from './PercentageHorizontalBar';
-import { percentText, predictionSentence } from './predictionSentence';
+import { predictionSentence } from './predictionSentence';
 
 /** The most probable outcome in a sentence, then all five chances with their bars. */
 export function PredictionsChanceSection({ game }: { game: Game }) {
@@ -46,14 +47,14 @@ export function PredictionsChanceSection({ game }: { game: Game }) {
         <View style={styles.labelColumn} {...hiddenFromReaders}>
           {OUTCOMES.map((outcome) => (
             <Text key={outcome.code} style={cellText} numberOfLines={1}>
-              {t(outcome.label)}
+              {t(outcome.labelKey)}
             </Text>
           ))}
         </View>
         <View style={styles.chanceColumn} {...hiddenFromReaders}>
           {OUTCOMES.map((outcome) => (
             <Text key={outcome.code} style={cellText} numberOfLines={1}>
-              {percentText(chanceOf(game, outcome))}
+              {percentAsSent(chanceOf(game, outcome))}
             </Text>
           ))}
         </View>
@@ -62,7 +63,7 @@ export function PredictionsChanceSection({ game }: { game: Game }) {
             <PercentageHorizontalBar
               key={outcome.code}
               value={chanceOf(game, outcome)}
-              accessibilityLabel={`${t(outcome.label)} ${percentText(chanceOf(game, outcome))}`}
+              accessibilityLabel={`${t(outcome.labelKey)} ${percentAsSent(chanceOf(game, outcome))}`}
               containerStyle={barFrame}
               valueStyle={styles.barFill}
             />

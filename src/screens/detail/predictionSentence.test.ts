@@ -1,6 +1,7 @@
-import type { Game } from '../../data/records';
+import type { Game } from '../../../contract';
 import { textTable } from '../../ui/i18n';
-import { percentText, predictionSentence } from './predictionSentence';
+import { percentAsSent as percentText } from '../../data/format/percent';
+import { predictionSentence } from './predictionSentence';
 
 const t = (name: string) => textTable.t(name) as string;
 

@@ -1,10 +1,7 @@
-import { shortestDecimal } from '../../data/format/numbers';
-import type { Game } from '../../data/records';
+import { percentAsSent } from '../../data/format/percent';
+import { outcomeFor, type Game } from '../../../contract';
 import type { Translate } from '../../ui/i18n';
-import { chanceOf, outcomeFor } from './outcomes';
-
-/** A chance as the table and the sentence write it: 45 → "45%", 41.5 → "41.5%". */
-export const percentText = (chance: number): string => `${shortestDecimal(chance)}%`;
+import { chanceOf } from './outcomes';
 
 /**
  * "Most probable result for this game is away team win with 41.5% chance." A code outside
@@ -12,7 +9,7 @@ export const percentText = (chance: number): string => `${shortestDecimal(chance
  */
 export function predictionSentence(game: Game, t: Translate): string {
   const outcome = outcomeFor(game.prediction);
-  const words = outcome ? t(outcome.sentenceText) : '';
-  const chance = outcome ? shortestDecimal(chanceOf(game, outcome)) : '';
-  return `Most probable result for this game is ${words} with ${chance}% chance.`;
+  const words = outcome ? t(outcome.sentenceKey) : '';
+  const chance = outcome ? percentAsSent(chanceOf(game, outcome)) : '%';
+  return `Most probable result for this game is ${words} with ${chance} chance.`;
 }

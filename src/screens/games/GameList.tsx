@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
 import type { GamesScreenProps } from '../../app/navigation/types';
-import type { Game } from '../../data/records';
+import type { Game } from '../../../contract';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { cardsToFillScreen } from './firstPassSize';
 import { GameListItem } from './GameListItem';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { Game } from '../../data/records';
+import type { Game } from '../../../contract';
 import { cardFrameStyle } from '../../ui/cardFrame';
 import { FieldBand, matchCardMargins, MatchLines } from '../../ui/MatchCardParts';
 import { matchLabelLines, spokenLabel } from '../../ui/spokenLabel';

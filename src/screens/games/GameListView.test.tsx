@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Platform, Text } from 'react-native';
 
 import type { AuthUser } from '../../app/AppContext';
-import type { Competition, Game } from '../../data/records';
+import type { Competition, Game } from '../../../contract';
 import { localEvents } from '../../platform/local/eventLog';
 import { makeGame } from '../../test/fixtures';
 import { refreshControlProps } from '../../test/host';

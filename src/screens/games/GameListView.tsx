@@ -3,13 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { GamesScreenProps } from '../../app/navigation/types';
-import { preloadLaterCode } from '../../app/preloadLaterCode';
 import { useScreenView } from '../../app/useScreenView';
 import { ToastHost } from '../../platform/toast';
 import { upcomingGamesParams, useGames } from '../../data/games';
 import { useTranslation } from '../../ui/i18n';
 import { failureTexts, listStatus, StatusLine } from '../../ui/StatusLine';
 import { useTheme } from '../../ui/theme';
+import { useCardsShown } from '../cardsShown';
 import { AppBottomSheet, CompetitionFilter, type AppBottomSheetRef } from '../sheets';
 import { FilterButton } from './FilterButton';
 import { GameList } from './GameList';
@@ -28,9 +28,10 @@ export function GameListView({ navigation }: GamesScreenProps<'Home'>) {
   });
   const status = listStatus(games, gamesError);
   useScreenView('Game List View');
+  const onCardsShown = useCardsShown();
   useEffect(() => {
-    if (games) preloadLaterCode();
-  }, [games]);
+    if (games) onCardsShown();
+  }, [games, onCardsShown]);
 
   const onFilterPress = () => sheetRef.current?.show();
   const onFilterClose = () => sheetRef.current?.hide();

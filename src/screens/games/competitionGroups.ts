@@ -1,7 +1,4 @@
-import type { Competition } from '../../data/records';
-
-export const POPULAR_STATUS = 2;
-export const OTHER_STATUS = 1;
+import { COMPETITION_STATUS, type Competition } from '../../../contract';
 
 export interface CompetitionGroups {
   /** Tapped as rows. */
@@ -11,10 +8,12 @@ export interface CompetitionGroups {
 }
 
 /** Splits the answer by status, keeping the service's order; other statuses are left out. */
-export function competitionGroups(competitions: Competition[] | undefined): CompetitionGroups {
+export function competitionGroups(
+  competitions: readonly Competition[] | undefined,
+): CompetitionGroups {
   const list = competitions ?? [];
   return {
-    popular: list.filter((competition) => competition.status === POPULAR_STATUS),
-    other: list.filter((competition) => competition.status === OTHER_STATUS),
+    popular: list.filter((competition) => competition.status === COMPETITION_STATUS.popular),
+    other: list.filter((competition) => competition.status === COMPETITION_STATUS.other),
   };
 }

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { SuccessfulGame } from '../../data/records';
+import type { SuccessfulGame } from '../../../contract';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { scrollAreaProps } from '../../ui/scrollArea';
 import { SuccessfulGameListItem } from './SuccessfulGameListItem';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SuccessfulGame } from '../../data/records';
+import type { SuccessfulGame } from '../../../contract';
 import { cardFrameStyle } from '../../ui/cardFrame';
 import { useTranslation } from '../../ui/i18n';
 import { FieldBand, matchCardMargins, MatchLines } from '../../ui/MatchCardParts';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { SuccessfulScreenProps } from '../../app/navigation/types';
-import { formatKickoff } from '../../data/format/kickoff';
+import { formatKickoff } from '../../ui/format/kickoff';
 import { localEvents } from '../../platform/local/eventLog';
 import { refreshControlProps } from '../../test/host';
 import { setup } from '../../test/render';

@@ -1,4 +1,4 @@
-import type { SuccessfulGame } from '../../data/records';
+import type { SuccessfulGame } from '../../../contract';
 import { en } from '../../ui/texts/en';
 import { resultLines } from './resultLines';
 

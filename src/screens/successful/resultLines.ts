@@ -1,8 +1,7 @@
-import { outcomeFor } from '../../../contract';
+import { outcomeFor, type SuccessfulGame } from '../../../contract';
 import { roundHalfUp } from '../../data/format/numbers';
-import type { SuccessfulGame } from '../../data/records';
 import type { Translate } from '../../ui/i18n';
-import { outcomeText } from '../../ui/outcomeText';
+import { outcomeText, predictionText } from '../../ui/outcomeText';
 
 export interface ResultLines {
   prediction: string;
@@ -24,7 +23,7 @@ export function resultLines(game: SuccessfulGame, t: Translate): ResultLines {
   const happened = outcomeText(game.prediction, game.homeTeamName, game.awayTeamName, t);
   const odd = typeof game.winningOdd === 'number' ? roundHalfUp(game.winningOdd, 2) : '';
   return {
-    prediction: `${t('prediction')} ${known ? t(`predictionoutcome${game.prediction}`) : ''}`,
+    prediction: `${t('prediction')} ${predictionText(game.prediction, t)}`,
     outcome: `${t('outcome')} ${known ? `${happened} ✅` : ''}`,
     // A bookmaker's price is what the pick paid; a fair odd is only 1 / the chance we gave.
     odd:

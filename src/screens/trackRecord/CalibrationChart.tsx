@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MarketRecord } from '../../data/trackRecordRecords';
+import type { MarketRecord } from '../../../contract';
 import { cardFrameStyle } from '../../ui/cardFrame';
 import { useTheme } from '../../ui/theme';
 import { calibrationTestWords, calibrationWords } from './accessibleWords';
-import { marketNames, percent, trackRecordTexts } from './texts';
+import { marketNames, trackRecordTexts } from './texts';
+import { statisticPercent } from '../../data/format/percent';
 
 /**
  * For every populated bin of chances, two bars on one 0–100% scale: the chance given on average
@@ -52,7 +53,7 @@ export function CalibrationChart({ record }: { record: MarketRecord }) {
                     />
                     {index === 1 && <HonestRange bin={bin} colour={rangeColour} />}
                   </View>
-                  <Text style={[styles.barValue, small]}>{percent(bar.value)}</Text>
+                  <Text style={[styles.barValue, small]}>{statisticPercent(bar.value)}</Text>
                   <Text style={[styles.plusMinus, small]}>
                     {index === 1 && bin.standardError !== null ? `±${bin.standardError}` : ''}
                   </Text>

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Market, TrackRecord } from '../../data/trackRecordRecords';
+import type { Market, TrackRecord } from '../../../contract';
 import { cardFrameStyle } from '../../ui/cardFrame';
 import { useTheme } from '../../ui/theme';
 import { hitRateWords } from './accessibleWords';
-import { marketNames, percent, trackRecordTexts } from './texts';
+import { marketNames, trackRecordTexts } from './texts';
+import { statisticPercent } from '../../data/format/percent';
 
 const MARKETS: Market[] = ['matchResult', 'overUnder25'];
 
@@ -56,7 +57,7 @@ export function HitRateTable({ last30Days, season, periods: given }: HitRateTabl
                 testID={`hit-rate-${market}-${period.id}`}
               >
                 <Text style={[styles.rate, { fontFamily: theme.boldFont, color: theme.text1 }]}>
-                  {record?.hitRate == null ? '–' : percent(record.hitRate)}
+                  {record?.hitRate == null ? '–' : statisticPercent(record.hitRate)}
                 </Text>
                 <Text style={[styles.count, { fontFamily: theme.regularFont, color: theme.text2 }]}>
                   {record === undefined

@@ -1,11 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MissedPick } from '../../data/trackRecordRecords';
+import type { MissedPick } from '../../../contract';
 import { cardFrameStyle } from '../../ui/cardFrame';
 import { useTranslation } from '../../ui/i18n';
 import { MatchLines } from '../../ui/MatchCardParts';
+import { predictionText } from '../../ui/outcomeText';
 import { useTheme } from '../../ui/theme';
-import { percent } from './texts';
+import { statisticPercent } from '../../data/format/percent';
 
 /** One pick that did not come true: the game, what was predicted with its chance, the score. */
 export function MissCard({ miss }: { miss: MissedPick }) {
@@ -27,7 +28,7 @@ export function MissCard({ miss }: { miss: MissedPick }) {
       />
       <View style={band}>
         <Text style={line}>
-          {t('prediction')} {t(`predictionoutcome${miss.prediction}`)} ({percent(miss.chance)})
+          {t('prediction')} {predictionText(miss.prediction, t)} ({statisticPercent(miss.chance)})
         </Text>
         <Text style={line}>Missed, final score: {miss.score}</Text>
       </View>

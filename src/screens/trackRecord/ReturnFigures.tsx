@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MarketRecord } from '../../data/trackRecordRecords';
+import type { MarketRecord } from '../../../contract';
 import { cardFrameStyle } from '../../ui/cardFrame';
 import { useTheme } from '../../ui/theme';
 import { flatStakeWords, signed } from './accessibleWords';

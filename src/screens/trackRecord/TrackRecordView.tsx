@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreenView } from '../../app/useScreenView';
 import { useTrackRecord } from '../../data/trackRecord';
-import type { MissedPick, TrackRecord } from '../../data/trackRecordRecords';
+import type { MissedPick, TrackRecord } from '../../../contract';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { scrollAreaProps } from '../../ui/scrollArea';
 import { failureTexts, StatusLine } from '../../ui/StatusLine';

@@ -1,4 +1,4 @@
-import type { MarketRecord } from '../../data/trackRecordRecords';
+import type { MarketRecord } from '../../../contract';
 import { calibrationWords, flatStakeWords, hitRateWords } from './accessibleWords';
 
 const market = (hitRate: number | null, hits: number, picks: number): MarketRecord => ({

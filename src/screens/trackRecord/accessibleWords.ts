@@ -1,5 +1,6 @@
-import type { CalibrationBin, Market, MarketRecord } from '../../data/trackRecordRecords';
-import { marketNames, percent } from './texts';
+import type { CalibrationBin, Market, MarketRecord } from '../../../contract';
+import { marketNames } from './texts';
+import { statisticPercent } from '../../data/format/percent';
 
 /** What a screen reader says for one cell of the hit-rate table. */
 export function hitRateWords(
@@ -10,12 +11,12 @@ export function hitRateWords(
   const market = marketNames[marketName];
   if (record === undefined) return `${market}, ${period}: not loaded`;
   if (record.hitRate === null) return `${market}, ${period}: no settled picks`;
-  return `${market}, ${period}: ${percent(record.hitRate)} came true, ${record.hits} of ${record.picks} picks`;
+  return `${market}, ${period}: ${statisticPercent(record.hitRate)} came true, ${record.hits} of ${record.picks} picks`;
 }
 
 /** What a screen reader says for one bar pair of the calibration chart. */
 export function calibrationWords(bin: CalibrationBin): string {
-  const words = `Picks given ${bin.lower} to ${bin.upper}%: ${bin.picks} picks, ${percent(bin.meanChance ?? 0)} chance given on average, ${percent(bin.observed ?? 0)} came true`;
+  const words = `Picks given ${bin.lower} to ${bin.upper}%: ${bin.picks} picks, ${statisticPercent(bin.meanChance ?? 0)} chance given on average, ${statisticPercent(bin.observed ?? 0)} came true`;
   return bin.standardError === null ? words : `${words}, ${uncertaintyWords(bin.standardError)}`;
 }
 
@@ -36,7 +37,8 @@ export function calibrationTestWords(record: MarketRecord): string | null {
   return `Calibration test over all ${record.picks} picks: gap ${test.ece} points on average (ECE); Spiegelhalter z ${test.z}, p ${p}: ${verdict}.`;
 }
 
-export const signed = (value: number) => (value > 0 ? `+${percent(value)}` : percent(value));
+export const signed = (value: number) =>
+  value > 0 ? `+${statisticPercent(value)}` : statisticPercent(value);
 
 /** The flat-stake return of a market in one sentence, or why there is none. */
 export function flatStakeWords(record: MarketRecord): string {

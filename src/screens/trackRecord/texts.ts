@@ -1,4 +1,4 @@
-import type { Market } from '../../data/trackRecordRecords';
+import type { Market } from '../../../contract';
 
 /** The track record screen's own words. */
 export const trackRecordTexts = {
@@ -36,6 +36,3 @@ export const marketNames: Record<Market, string> = {
   matchResult: 'Match result',
   overUnder25: 'Over/under 2.5',
 };
-
-/** A percent with at most one decimal: 52.1 → "52.1%", 50 → "50%". */
-export const percent = (value: number) => `${Math.round(value * 10) / 10}%`;

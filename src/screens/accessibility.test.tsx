@@ -1,15 +1,15 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import type { CouponGame, SuccessfulGame } from '../data/records';
-import { CouponButton } from '../screens/coupon/CouponButton';
-import { CouponItem } from '../screens/coupon/CouponItem';
-import { LeagueRow } from '../screens/coupon/LeagueRow';
-import { barMargin, chanceCellHeight } from '../screens/detail/chanceCells';
-import { GameListItem } from '../screens/games/GameListItem';
-import { SuccessfulGameListItem } from '../screens/successful/SuccessfulGameListItem';
+import type { CouponGame, SuccessfulGame } from '../../contract';
+import { CouponButton } from './coupon/CouponButton';
+import { CouponItem } from './coupon/CouponItem';
+import { LeagueRow } from './coupon/LeagueRow';
+import { barMargin, chanceCellHeight } from './detail/chanceCells';
+import { GameListItem } from './games/GameListItem';
+import { SuccessfulGameListItem } from './successful/SuccessfulGameListItem';
 import { makeGame } from '../test/fixtures';
-import { spokenLabel } from './spokenLabel';
-import { TeamBadge } from './TeamBadge';
+import { spokenLabel } from '../ui/spokenLabel';
+import { TeamBadge } from '../ui/TeamBadge';
 
 describe('what a screen reader says for a card', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import { FilterButton } from '../screens/games/FilterButton';
-import { ProfileButton } from '../screens/games/ProfileButton';
+import { FilterButton } from './FilterButton';
+import { ProfileButton } from './ProfileButton';
 
 describe('the title-row buttons', () => {
   it.each([
