@@ -18,6 +18,7 @@ import {
   SuccessfulGamesQuery,
   TrackRecordQuery,
 } from './queries.ts';
+import { ADDRESSES } from './addresses.ts';
 import { DayRecord, RecordDigests } from './recordDigests.ts';
 import { Competition, CouponGame, Game, SuccessfulGame } from './records.ts';
 import { LivenessBody, ReadinessBody } from './status.ts';
@@ -50,8 +51,7 @@ const SvgPicture = Type.String({ description: 'SVG picture' });
 
 export const ENDPOINTS = {
   games: {
-    method: 'GET',
-    path: '/games',
+    ...ADDRESSES.games,
     operationId: 'listGames',
     summary: 'Upcoming games with their chances and latest meetings',
     query: GamesQuery,
@@ -59,8 +59,7 @@ export const ENDPOINTS = {
     total: true,
   },
   successfulGames: {
-    method: 'GET',
-    path: '/successfulGamesV2',
+    ...ADDRESSES.successfulGames,
     operationId: 'listSuccessfulGames',
     summary:
       'Picks of finished games that came true: each with its odd and where the odd comes from (a bookmaker price or the fair odd 1 / chance), and whether the pick was published before kick-off (live) or worked out afterwards (backtest)',
@@ -69,8 +68,7 @@ export const ENDPOINTS = {
     total: true,
   },
   competitions: {
-    method: 'GET',
-    path: '/competitions',
+    ...ADDRESSES.competitions,
     operationId: 'listCompetitions',
     summary: 'Competitions, optionally of some statuses',
     query: CompetitionsQuery,
@@ -78,8 +76,7 @@ export const ENDPOINTS = {
     total: true,
   },
   coupon: {
-    method: 'POST',
-    path: '/coupon/make',
+    ...ADDRESSES.coupon,
     operationId: 'makeCoupon',
     summary: `Up to count bets (at most ${MAX_COUPON_GAMES}), one per game, the most likely first`,
     body: CouponBody,
@@ -87,8 +84,7 @@ export const ENDPOINTS = {
     total: false,
   },
   trackRecord: {
-    method: 'GET',
-    path: '/trackRecord',
+    ...ADDRESSES.trackRecord,
     operationId: 'getTrackRecord',
     summary:
       'Every settled pick of one kind (live: published before kick-off; backtest: worked out afterwards), hit or miss: hit rate, calibration with its test and flat-stake return per market',
@@ -97,8 +93,7 @@ export const ENDPOINTS = {
     total: false,
   },
   recordDigests: {
-    method: 'GET',
-    path: '/recordDigests',
+    ...ADDRESSES.recordDigests,
     operationId: 'getRecordDigests',
     summary:
       "The published forecasts' digest chain: one SHA-256 per day over that day's publications, chained to the day before",
@@ -106,8 +101,7 @@ export const ENDPOINTS = {
     total: false,
   },
   publishedForecasts: {
-    method: 'GET',
-    path: '/publishedForecasts',
+    ...ADDRESSES.publishedForecasts,
     operationId: 'getPublishedForecasts',
     summary: 'One day of the chain with the forecasts published that day, to recompute its digest',
     query: PublishedForecastsQuery,
@@ -115,8 +109,7 @@ export const ENDPOINTS = {
     total: false,
   },
   logo: {
-    method: 'GET',
-    path: '/logos/:file',
+    ...ADDRESSES.logo,
     operationId: 'getLogo',
     summary: "A club's badge, generated from its name",
     params: PictureFile,
@@ -125,8 +118,7 @@ export const ENDPOINTS = {
     produces: 'image/svg+xml',
   },
   avatar: {
-    method: 'GET',
-    path: '/avatars/:file',
+    ...ADDRESSES.avatar,
     operationId: 'getAvatar',
     summary: "A profile picture for an account without one, generated from the account's name",
     params: PictureFile,
@@ -135,16 +127,14 @@ export const ENDPOINTS = {
     produces: 'image/svg+xml',
   },
   health: {
-    method: 'GET',
-    path: '/health',
+    ...ADDRESSES.health,
     operationId: 'getHealth',
     summary: 'Liveness: the process answers',
     answer: LivenessBody,
     total: false,
   },
   ready: {
-    method: 'GET',
-    path: '/ready',
+    ...ADDRESSES.ready,
     operationId: 'getReadiness',
     summary: 'Readiness: whether the database answers, and the freshness of the data',
     answer: ReadinessBody,

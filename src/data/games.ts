@@ -1,4 +1,5 @@
-import type { ENDPOINTS, Game, GamesQuery } from '../../contract';
+import type { Game, GamesQuery } from '../../contract';
+import { ADDRESSES } from '../../contract/addresses';
 import { plainQuery, withQuery } from './query';
 import { latestFailure } from './cachePolicy';
 import { useListQuery, type ListQuery } from './listSource';
@@ -7,13 +8,9 @@ import { readGame } from './decoding/gameReader';
 /** The query of "/games", in the order its members are written; the service fills in the rest. */
 export type GamesParams = Partial<GamesQuery>;
 
-/**
- * The path of the app's first request, held to the endpoint table by its type: read from the table,
- * it would load every schema of the contract before the first card.
- */
-const GAMES_PATH: (typeof ENDPOINTS)['games']['path'] = '/games';
-
-export const gamesPath = (params: GamesParams) => withQuery(GAMES_PATH, plainQuery(params));
+/** The app's first request: its path from the table of addresses, which loads no schema. */
+export const gamesPath = (params: GamesParams) =>
+  withQuery(ADDRESSES.games.path, plainQuery(params));
 
 /** The upcoming games screen's list while no competition is chosen: the app's first request. */
 export const upcomingGamesParams = {

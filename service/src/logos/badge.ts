@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '../../../contract/index.ts';
+import { ENDPOINTS, pathWith } from '../../../contract/index.ts';
 import { hashText } from '../util/hash.ts';
 
 const SHIELD = 'M32 3 L58 12 V30 C58 46 46 56 32 61 C18 56 6 46 6 30 V12 Z';
@@ -63,9 +63,8 @@ export function badgeSvg(name: string): string {
 }
 
 /** The badge route's path up to the file name ("/logos/"). */
-const LOGO_FOLDER = ENDPOINTS.logo.path.slice(0, ENDPOINTS.logo.path.indexOf(':file'));
 
 /** Absolute address of a club's badge under the service's public base address. */
 export function logoUrl(publicUrl: string, team: string): string {
-  return `${publicUrl}${LOGO_FOLDER}${encodeURIComponent(team)}.svg`;
+  return `${publicUrl}${pathWith(ENDPOINTS.logo.path, `${team}.svg`)}`;
 }

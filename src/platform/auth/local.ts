@@ -1,3 +1,4 @@
+import { ADDRESSES, pathWith } from '../../../contract/addresses';
 import { localControls, recordEvent } from '../local/eventLog';
 import { AppleBrandButton } from './AppleBrandButton';
 import { GoogleBrandButton } from './GoogleBrandButton';
@@ -28,7 +29,7 @@ export function demoUser(apiHost: string, generation = 1): AuthUser {
     uid: generation === 1 ? 'local-demo-user' : `local-demo-user-${generation}`,
     email: 'demo.user@wendlecast.local',
     displayName: 'Demo User',
-    photoURL: `${apiHost}/avatars/Demo%20User.svg`,
+    photoURL: `${apiHost}${pathWith(ADDRESSES.avatar.path, 'Demo User.svg')}`,
   };
 }
 
