@@ -4,8 +4,8 @@ import tseslint from 'typescript-eslint';
 /**
  * The app's floors, from the top: app > screens > ui and data (side by side) > platform, with
  * contract/ under all of them. A file imports only from its own floor or from below. Screens read
- * the few things of the app that every screen shares (the sign-in context, the navigation's route
- * types and moves, screen views, the settings and the platform), never its composition. Tests may
+ * the few things of the app that every screen shares (the sign-in context, screen views, the
+ * settings and the platform), never its composition. Tests may
  * compose what they exercise.
  */
 const floor = (name, regex) => ({
@@ -16,8 +16,7 @@ const above = {
   platform: '^(\\.\\./)+(app|screens|ui|data)(/|$)',
   data: '^(\\.\\./)+(app|screens|ui)(/|$)',
   ui: '^(\\.\\./)+(app|screens|data)(/|$)',
-  screens:
-    '^(\\.\\./)+app/(?!(AppContext|platform|settings|useScreenView|navigation/(types|goHome|useRouteGame))$)',
+  screens: '^(\\.\\./)+app/(?!(AppContext|platform|settings|useScreenView)$)',
 };
 const floors = Object.entries(above).map(([name, regex]) => ({
   files: [`src/${name}/**/*.{ts,tsx}`],

@@ -11,7 +11,7 @@ import { resetLocalPlatform } from '../test/localPlatform';
 import { setup } from '../test/render';
 import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
 import { StackNavitagation } from './navigation/StackNavitagation';
-import type { RootStackParamList } from './navigation/types';
+import type { RootStackParamList } from '../screens/navigation/types';
 
 const game = makeGame();
 

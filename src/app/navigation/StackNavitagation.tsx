@@ -5,7 +5,7 @@ import { screenLayout } from '../errors/ScreenBoundary';
 import { preloadLaterCode } from '../preloadLaterCode';
 import { ProfileView, SignupView } from './screens';
 import { TabViews } from './TabViews';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../../screens/navigation/types';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 

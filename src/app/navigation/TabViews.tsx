@@ -8,7 +8,7 @@ import { columnInset } from '../../ui/ReadableColumn';
 import { useTheme, type Theme } from '../../ui/theme';
 import { TabBarButton } from './TabBarButton';
 import { StackForCouponMaker, StackForGames, StackForSuccessfulGames } from './stacks';
-import type { TabParamList } from './types';
+import type { TabParamList } from '../../screens/navigation/types';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 

@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../../screens/navigation/types';
 
 /** The phone builds handle no links and keep no navigation state of their own. */
 export const navigationLinking: LinkingOptions<RootStackParamList> | undefined = undefined;

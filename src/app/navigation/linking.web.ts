@@ -2,7 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import type { Game } from '../../../contract';
 import { documentTitle } from './titles';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../../screens/navigation/types';
 
 /** A game travels in an address as its id; one read back from an address is that id, a text. */
 const gameId = (game: Game | string | undefined) =>

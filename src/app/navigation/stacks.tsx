@@ -8,7 +8,11 @@ import {
   SuccessfulGameListView,
   TrackRecordView,
 } from './screens';
-import type { CouponStackParamList, GamesStackParamList, SuccessfulStackParamList } from './types';
+import type {
+  CouponStackParamList,
+  GamesStackParamList,
+  SuccessfulStackParamList,
+} from '../../screens/navigation/types';
 
 const noHeader = { headerShown: false } as const;
 

@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
-import { navigateHome } from '../../app/navigation/goHome';
-import type { RootScreenProps } from '../../app/navigation/types';
+import { navigateHome } from '../navigation/goHome';
+import type { RootScreenProps } from '../navigation/types';
 import { useScreenView } from '../../app/useScreenView';
 import { platform } from '../../app/platform';
 import { settings } from '../../app/settings';

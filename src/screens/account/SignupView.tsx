@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
-import { navigateHome } from '../../app/navigation/goHome';
-import type { RootScreenProps } from '../../app/navigation/types';
+import { navigateHome } from '../navigation/goHome';
+import type { RootScreenProps } from '../navigation/types';
 import { settings } from '../../app/settings';
 import { useScreenView } from '../../app/useScreenView';
 import { platform } from '../../app/platform';

@@ -4,7 +4,7 @@ import { Linking, Platform, ToastAndroid } from 'react-native';
 
 import type { AppContextValue } from '../../app/AppContext';
 import { StackNavitagation } from '../../app/navigation/StackNavitagation';
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { RootStackParamList } from '../navigation/types';
 import { localAuthDriver } from '../../test/localAuthDriver';
 import { localControls, localEvents } from '../../platform/local/eventLog';
 import { resetLocalPlatform } from '../../test/localPlatform';

@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text, ToastAndroid } from 'react-native';
 
 import type { AuthUser } from '../../app/AppContext';
-import type { GameParam } from '../../app/navigation/types';
+import type { GameParam } from '../navigation/types';
 import { toastStore } from '../../platform/toast/overlay';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { failureTexts } from '../../ui/StatusLine';

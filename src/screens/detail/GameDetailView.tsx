@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
-import { showGamesList } from '../../app/navigation/goHome';
-import type { GamesScreenProps, SuccessfulScreenProps } from '../../app/navigation/types';
-import { useRouteGame } from '../../app/navigation/useRouteGame';
+import { showGamesList } from '../navigation/goHome';
+import type { GamesScreenProps, SuccessfulScreenProps } from '../navigation/types';
+import { useRouteGame } from '../navigation/useRouteGame';
 import { useScreenView } from '../../app/useScreenView';
 import { showShortToast } from '../../platform/toast';
 import { scrollAreaProps } from '../../ui/scrollArea';

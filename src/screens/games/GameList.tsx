@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
-import type { GamesScreenProps } from '../../app/navigation/types';
+import type { GamesScreenProps } from '../navigation/types';
 import type { Game } from '../../../contract';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { cardsToFillScreen } from './firstPassSize';

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GamesScreenProps } from '../../app/navigation/types';
+import type { GamesScreenProps } from '../navigation/types';
 import { useScreenView } from '../../app/useScreenView';
 import { ToastHost } from '../../platform/toast';
 import { upcomingGamesParams, useGames } from '../../data/games';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { SuccessfulScreenProps } from '../../app/navigation/types';
+import type { SuccessfulScreenProps } from '../navigation/types';
 import { formatKickoff } from '../../ui/format/kickoff';
 import { localEvents } from '../../platform/local/eventLog';
 import { refreshControlProps } from '../../test/host';

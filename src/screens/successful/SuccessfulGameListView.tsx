@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SuccessfulScreenProps } from '../../app/navigation/types';
+import type { SuccessfulScreenProps } from '../navigation/types';
 import { useScreenView } from '../../app/useScreenView';
 import { useSuccessfulGames } from '../../data/successfulGames';
 import { useTranslation } from '../../ui/i18n';
