@@ -14,6 +14,37 @@ interface SourceMap {
   mappings: string;
 }
 
+/** A map made of sections, each a plain map from a line and column of the bundle on. */
+interface IndexMap {
+  sections: { offset: { line: number; column: number }; map: SourceMap }[];
+}
+
+type Segments = ReturnType<typeof decode>;
+
+/** A plain or sectioned map as one list of sources and one decoded line per bundle line. */
+function flatMap(map: SourceMap | IndexMap): { sources: string[]; lines: Segments } {
+  if (!('sections' in map)) return { sources: map.sources, lines: decode(map.mappings) };
+  const sources: string[] = [];
+  const lines: Segments = [];
+  for (const { offset, map: part } of map.sections) {
+    const base = sources.length;
+    sources.push(...part.sources);
+    decode(part.mappings).forEach((segments, index) => {
+      const shift = index === 0 ? offset.column : 0;
+      const line = (lines[offset.line + index] ??= []);
+      for (const [column, source, ...rest] of segments) {
+        line.push(
+          source === undefined
+            ? [column + shift]
+            : ([column + shift, source + base, ...rest] as Segments[number][number]),
+        );
+      }
+    });
+  }
+  for (let index = 0; index < lines.length; index++) lines[index] ??= [];
+  return { sources, lines };
+}
+
 /** `node_modules/@scope/name/…` → "@scope/name"; the app's own files → "app: src/<folder>". */
 export function packageOf(source: string): string {
   const parts = source.split(/[\\/]/);
@@ -33,8 +64,8 @@ export function packageOf(source: string): string {
  */
 export function bundleWeights(jsFile: string, mapFile: string): Weight[] {
   const code = readFileSync(jsFile, 'utf8').split('\n');
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
-  const lines = decode(map.mappings);
+  const map = flatMap(JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap | IndexMap);
+  const lines = map.lines;
   const pieces = new Map<string, string[]>();
   const charge = (name: string, text: string) => {
     if (text === '') return;

@@ -1,7 +1,7 @@
 import type { TSchema } from '@sinclair/typebox';
 import { Check } from '@sinclair/typebox/value';
 
-import { Competition, CouponGame, forReading, SuccessfulGame } from '../../../contract';
+import { Competition, CouponGame, forReading, SuccessfulGame } from '../../../contract/records';
 import type { RecordReader } from './readerTypes';
 
 export type { ReadResult, RecordReader } from './readerTypes';
