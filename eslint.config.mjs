@@ -24,6 +24,29 @@ const floors = Object.entries(above).map(([name, regex]) => ({
   rules: { 'no-restricted-imports': ['error', { patterns: [floor(name, regex)] }] },
 }));
 
+/**
+ * The app takes the contract's values from the file that defines them: the index would load every
+ * schema of the endpoint table into the first bundle. Types may come from the index.
+ */
+const contractValues = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: '^(\\.\\./)+contract(/index(\\.ts)?)?$',
+            allowTypeImports: true,
+            message: "Import the contract's values from their own file (contract/records, …).",
+          },
+        ],
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -52,4 +75,5 @@ export default tseslint.config(
     },
   },
   ...floors,
+  contractValues,
 );

@@ -1,9 +1,6 @@
-import {
-  COMPETITION_STATUS,
-  ENDPOINTS,
-  type Competition,
-  type CompetitionsQuery,
-} from '../../contract';
+import type { Competition, CompetitionsQuery } from '../../contract';
+import { ADDRESSES } from '../../contract/addresses';
+import { COMPETITION_STATUS } from '../../contract/records';
 import { encodedQuery, withQuery } from './query';
 import { latestFailure } from './cachePolicy';
 import { useListQuery, type ListQuery } from './listSource';
@@ -22,7 +19,7 @@ export const sheetCompetitionsParams: CompetitionsParams = {
 };
 
 export const competitionsPath = (params: CompetitionsParams) =>
-  withQuery(ENDPOINTS.competitions.path, encodedQuery(params));
+  withQuery(ADDRESSES.competitions.path, encodedQuery(params));
 
 /** The competitions' cache entry as it is, with the names the sheets read. */
 export type CompetitionsResult = ListQuery<Competition> & {

@@ -1,6 +1,7 @@
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 
-import { ENDPOINTS, type CouponBody, type CouponGame } from '../../contract';
+import type { CouponBody, CouponGame } from '../../contract';
+import { ADDRESSES } from '../../contract/addresses';
 import { latestFailure, sourcePolicy } from './cachePolicy';
 import { decodeBareList } from './answers';
 import { readCouponGame } from './decoding/readers';
@@ -14,13 +15,13 @@ export const couponBody = ({ count, competition, maxDate }: CouponParams) =>
 
 /** A POST entry is named by its address together with the body's content. */
 export const couponQueryKey = (address: string, body: string) =>
-  [ENDPOINTS.coupon.method, address, body] as const;
+  [ADDRESSES.coupon.method, address, body] as const;
 
 export function couponQueryOptions(
   { apiHost, http, reportNonFatal }: ServiceConnection,
   params: CouponParams,
 ) {
-  const address = apiHost + ENDPOINTS.coupon.path;
+  const address = apiHost + ADDRESSES.coupon.path;
   const body = couponBody(params);
   return queryOptions({
     queryKey: couponQueryKey(address, body),

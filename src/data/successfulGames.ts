@@ -1,4 +1,5 @@
-import { ENDPOINTS, type SuccessfulGame, type SuccessfulGamesQuery } from '../../contract';
+import type { SuccessfulGame, SuccessfulGamesQuery } from '../../contract';
+import { ADDRESSES } from '../../contract/addresses';
 import { plainQuery, withQuery } from './query';
 import { withGameListNames, type GameListResult } from './games';
 import { useListQuery } from './listSource';
@@ -7,7 +8,7 @@ import { readSuccessfulGame } from './decoding/readers';
 export type SuccessfulGamesParams = Partial<SuccessfulGamesQuery>;
 
 export const successfulGamesPath = (params: SuccessfulGamesParams) =>
-  withQuery(ENDPOINTS.successfulGames.path, plainQuery(params));
+  withQuery(ADDRESSES.successfulGames.path, plainQuery(params));
 
 export type SuccessfulGamesResult = GameListResult<SuccessfulGame>;
 

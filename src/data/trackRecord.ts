@@ -1,14 +1,14 @@
 import type { Static } from '@sinclair/typebox';
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 
+import type { TrackRecordQuery } from '../../contract';
+import { ADDRESSES } from '../../contract/addresses';
 import {
-  ENDPOINTS,
   MarketRecord,
   MissedPick,
   TrackRecordFrame,
   type TrackRecord,
-  type TrackRecordQuery,
-} from '../../contract';
+} from '../../contract/trackRecord';
 import { latestFailure, sourcePolicy } from './cachePolicy';
 import { reportLeftOut } from './answers';
 import { decodeElements, readJsonBody, ServiceError } from './decode';
@@ -26,7 +26,7 @@ import {
 export type TrackRecordParams = Partial<TrackRecordQuery>;
 
 export const trackRecordPath = (params: TrackRecordParams) =>
-  withQuery(ENDPOINTS.trackRecord.path, plainQuery(params));
+  withQuery(ADDRESSES.trackRecord.path, plainQuery(params));
 
 const readFrame = readerFor<Static<typeof TrackRecordFrame>>(TrackRecordFrame);
 const readMarket = readerFor<MarketRecord>(MarketRecord);

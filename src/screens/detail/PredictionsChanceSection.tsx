@@ -1,6 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { OUTCOMES, type Game } from '../../../contract';
+import type { Game } from '../../../contract';
+import { OUTCOMES } from '../../../contract/outcomes';
 import { percentAsSent } from '../../data/format/percent';
 import { useTranslation } from '../../ui/i18n';
 import { hiddenFromReaders } from '../../ui/hiddenFromReaders';

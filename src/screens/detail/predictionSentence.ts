@@ -1,5 +1,6 @@
 import { percentAsSent } from '../../data/format/percent';
-import { outcomeFor, type Game } from '../../../contract';
+import type { Game } from '../../../contract';
+import { outcomeFor } from '../../../contract/outcomes';
 import type { Translate } from '../../ui/i18n';
 import { chanceOf } from './outcomes';
 

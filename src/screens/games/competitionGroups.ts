@@ -1,4 +1,5 @@
-import { COMPETITION_STATUS, type Competition } from '../../../contract';
+import type { Competition } from '../../../contract';
+import { COMPETITION_STATUS } from '../../../contract/records';
 
 export interface CompetitionGroups {
   /** Tapped as rows. */

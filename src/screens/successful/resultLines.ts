@@ -1,4 +1,5 @@
-import { outcomeFor, type SuccessfulGame } from '../../../contract';
+import type { SuccessfulGame } from '../../../contract';
+import { outcomeFor } from '../../../contract/outcomes';
 import { roundHalfUp } from '../../data/format/numbers';
 import type { Translate } from '../../ui/i18n';
 import { outcomeText, predictionText } from '../../ui/outcomeText';
