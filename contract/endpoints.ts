@@ -141,10 +141,3 @@ export const ENDPOINTS = {
     total: false,
   },
 } as const satisfies Record<string, Endpoint>;
-
-export type EndpointName = keyof typeof ENDPOINTS;
-
-/** The endpoints whose answers are lists with their total in the "x-total-count" header. */
-export type ListEndpointName = {
-  [K in EndpointName]: (typeof ENDPOINTS)[K]['total'] extends true ? K : never;
-}[EndpointName];
